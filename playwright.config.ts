@@ -1,0 +1,45 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium, MISSING_CHROMIUM } from "./scripts/chromium";
+import { loadServerSettings } from "./server/settings";
+
+const executablePath = findChromium();
+if (executablePath === null) throw new Error(MISSING_CHROMIUM);
+
+const origin = `http://localhost:${loadServerSettings().port}`;
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  workers: 4,
+  retries: 0,
+  reporter: "list",
+  use: { baseURL: origin },
+  projects: [
+    {
+      name: "chromium",
+      use: {
+        browserName: "chromium",
+        launchOptions: {
+          executablePath,
+          // Playwright adds a fresh profile per browser and --no-sandbox itself.
+          args: [
+            "--headless",
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+            "--enable-experimental-web-platform-features",
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: "npm start",
+    url: origin,
+    reuseExistingServer: !process.env.CI,
+    // npm start builds the app first.
+    timeout: 120_000,
+  },
+});

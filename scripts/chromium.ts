@@ -1,0 +1,94 @@
+// Finds the Chromium that the browser tests drive. Run as a script it makes sure one exists,
+// installing Debian's package when it can; it never downloads a browser of its own.
+
+import { execFileSync, spawnSync } from "node:child_process";
+import { accessSync, constants, existsSync, realpathSync, statSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
+
+export const MISSING_CHROMIUM = [
+  "No Chromium found for the browser tests.",
+  "Install it (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH",
+  "to the path of a Chromium or Chrome executable.",
+].join("\n");
+
+/** CHROMIUM_PATH when it names an executable file, else the first known name on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.CHROMIUM_PATH;
+  if (configured && isExecutableFile(configured)) return configured;
+  const dirs = (env.PATH ?? "").split(delimiter).filter((dir) => dir !== "");
+  for (const name of NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function canInstallFromDebian(): boolean {
+  return process.getuid?.() === 0 && existsSync("/etc/debian_version");
+}
+
+function installFromDebian(): void {
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  for (const args of [["update"], ["install", "-y", "--no-install-recommends", "chromium"]]) {
+    console.log(`apt-get ${args.join(" ")}`);
+    const { status, error } = spawnSync("apt-get", args, { stdio: "inherit", env });
+    if (status !== 0) fail(`apt-get ${args.join(" ")} failed${error ? `: ${error.message}` : ""}`);
+  }
+}
+
+function versionOf(path: string): string {
+  try {
+    return execFileSync(path, ["--version"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
+      timeout: 30_000,
+    }).trim();
+  } catch (error) {
+    return fail(`${path} does not run: ${(error as Error).message}`);
+  }
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function ensureChromium(): void {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && !isExecutableFile(configured)) {
+    console.warn(`CHROMIUM_PATH=${configured} is not an executable file; looking on PATH`);
+  }
+  let path = findChromium();
+  if (path === null && canInstallFromDebian()) {
+    console.log("No Chromium found: installing Debian's chromium package");
+    installFromDebian();
+    path = findChromium();
+  }
+  if (path === null) fail(MISSING_CHROMIUM);
+  console.log(`Chromium: ${path} (${versionOf(path)})`);
+}
+
+function isRunAsScript(): boolean {
+  const invoked = process.argv[1];
+  return (
+    invoked !== undefined &&
+    existsSync(invoked) &&
+    realpathSync(invoked) === realpathSync(fileURLToPath(import.meta.url))
+  );
+}
+
+if (isRunAsScript()) ensureChromium();

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SettingsError } from "../src/settings";
+import { loadServerSettings, readServerSettings } from "./settings";
+
+const FILE_TOKEN = `File0Token${"0".repeat(30)}`;
+const ENV_TOKEN = "Env1Token2222222222222222222222222222222";
+
+let dir: string;
+let defaultsFile: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "ventimo-settings-"));
+  defaultsFile = join(dir, ".env.demo");
+  writeFileSync(defaultsFile, `# demo\nVENTIMO_PORT=8200\nVENTIMO_CRASH_LOG_TOKEN=${FILE_TOKEN}\n`);
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("loadServerSettings", () => {
+  it("takes the defaults from the file", () => {
+    const settings = loadServerSettings({}, defaultsFile);
+    expect(settings.port).toBe(8200);
+    expect(settings.crashLogToken).toBe(FILE_TOKEN);
+  });
+
+  it("lets the environment override the file", () => {
+    const settings = loadServerSettings(
+      { VENTIMO_PORT: "9300", VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, VENTIMO_DIST_DIR: dir },
+      defaultsFile,
+    );
+    expect(settings).toEqual({ port: 9300, crashLogToken: ENV_TOKEN, distDir: dir });
+  });
+
+  it("reads the project's own demo file", () => {
+    expect(() => loadServerSettings({})).not.toThrow();
+  });
+});
+
+describe("readServerSettings", () => {
+  it("defaults the port to 8100 and the app to dist/ of the project", () => {
+    const settings = readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN });
+    expect(settings.port).toBe(8100);
+    expect(settings.distDir).toBe(resolve(import.meta.dirname, "..", "dist"));
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["blank", "  "],
+    ["39 characters", ENV_TOKEN.slice(0, 39)],
+    ["41 characters", `${ENV_TOKEN}x`],
+    ["not only letters and digits", `${ENV_TOKEN.slice(0, 39)}-`],
+  ])("rejects a token that is %s", (_case, token) => {
+    expect(() => readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: token })).toThrow(SettingsError);
+  });
+
+  it("does not echo a malformed token, which may be a real secret", () => {
+    const token = `${ENV_TOKEN.slice(0, 39)}!`;
+    expect(() => readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: token })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(token.slice(0, 20)) }),
+    );
+  });
+
+  it.each(["http", "-1", "65536", "80.5", "8100x"])("rejects the port %s", (port) => {
+    expect(() =>
+      readServerSettings({ VENTIMO_PORT: port, VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN }),
+    ).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,65 @@
+// The root view: the main screen, and above it the share sheet and the two overlays.
+
+import { useEffect } from "react";
+import { Provider } from "react-redux";
+import { setMainData } from "../store";
+import { type AppContext, AppContextValue, useApp } from "./context";
+import type { ErrorHandler } from "./crashHandler";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { useAppSelector } from "./hooks";
+import { LoadingOverlay } from "./LoadingOverlay";
+import { MainScreen } from "./MainScreen";
+import { MessageOverlay } from "./MessageOverlay";
+import { ShareSheet } from "./ShareSheet";
+
+export function AppRoot({
+  context,
+  onError,
+}: {
+  readonly context: AppContext;
+  readonly onError: ErrorHandler;
+}) {
+  return (
+    <ErrorBoundary onError={onError}>
+      <AppContextValue.Provider value={context}>
+        <Provider store={context.store}>
+          <Screen />
+        </Provider>
+      </AppContextValue.Provider>
+    </ErrorBoundary>
+  );
+}
+
+/** Laid out for a phone: one column, centred on a wide screen. */
+function Screen() {
+  const { store, platform } = useApp();
+  const blue = useAppSelector((state) => state.colors.blue);
+
+  // Runs after every child has mounted, so the splash stays until the whole tree exists.
+  useEffect(() => platform.app.hideSplash(), [platform]);
+
+  // Every touch gives the page its scrolling back before any control sees it.
+  const onTouchFirst = () => {
+    if (!store.getState().main.mainScrollable)
+      store.dispatch(setMainData({ mainScrollable: true }));
+  };
+
+  return (
+    <div
+      onPointerDownCapture={onTouchFirst}
+      style={{
+        position: "relative",
+        height: "100%",
+        maxWidth: 480,
+        margin: "0 auto",
+        overflow: "hidden",
+        backgroundColor: blue,
+      }}
+    >
+      <MainScreen />
+      <ShareSheet />
+      <LoadingOverlay />
+      <MessageOverlay />
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// A busy indicator with a text over the whole screen while `loading` holds a text.
+
+import { expoInOut } from "../ui/easing";
+import { Spinner } from "../ui/Spinner";
+import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import { useAppSelector } from "./hooks";
+
+const BUBBLE = 220;
+
+export function LoadingOverlay() {
+  const loading = useAppSelector((state) => state.main.loading);
+  const background = useAppSelector((state) => state.colors.background);
+  const foreground = useAppSelector((state) => state.colors.foreground);
+  const shown = loading !== "";
+  const value = useAnimatedValue(shown ? 1 : 0, 700, expoInOut);
+  if (!shown && value === 0) return null;
+
+  // On hide the backdrop and the content go at once; only the empty bubble shrinks away.
+  return (
+    <div
+      role={shown ? "alert" : undefined}
+      aria-busy={shown}
+      style={{
+        position: "absolute",
+        zIndex: 30,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        opacity: interpolate(value, [
+          [0, 0],
+          [0.9, 0.5],
+          [1, 1],
+        ]),
+        ...(shown
+          ? { inset: 0, backgroundColor: `${background}b0` }
+          : { top: "50%", left: "50%", width: 0, height: 0, pointerEvents: "none" }),
+      }}
+    >
+      <div
+        style={{
+          flex: "none",
+          width: BUBBLE,
+          height: BUBBLE,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: `3px solid ${foreground}`,
+          backgroundColor: `${background}b0`,
+          transform: `scale(${value})`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 12,
+          padding: 20,
+        }}
+      >
+        {shown && (
+          <>
+            <Spinner size={40} color={foreground} />
+            <span style={{ fontSize: 16, fontWeight: 800, color: foreground, textAlign: "center" }}>
+              {loading}
+            </span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// The one screen: header, drawer, the chosen section, footer; pull to refresh and
+// the hidden tester area.
+
+import { useEffect, useState } from "react";
+import { setMainData, setOuter } from "../store";
+import { PullToRefresh } from "../ui/PullToRefresh";
+import { useApp } from "./context";
+import { Drawer } from "./Drawer";
+import { Footer } from "./Footer";
+import { Header } from "./Header";
+import { useAppDispatch, useAppSelector } from "./hooks";
+import { startStoredSwitches } from "./storedSwitches";
+import { createTesterTaps } from "./testerTaps";
+
+export function MainScreen() {
+  const context = useApp();
+  const dispatch = useAppDispatch();
+  const section = useAppSelector((state) => state.main.menu);
+  const scrollable = useAppSelector((state) => state.main.mainScrollable);
+  const reloadMarker = useAppSelector((state) => state.main.reloadMarker);
+  const background = useAppSelector((state) => state.colors.background);
+  const foreground = useAppSelector((state) => state.colors.foreground);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [testerTaps] = useState(() => createTesterTaps(context));
+
+  useEffect(() => startStoredSwitches(context), [context]);
+  useEffect(() => () => testerTaps.stop(), [testerTaps]);
+  useEffect(() => {
+    context.platform.app.setStatusBar({ color: background, lightContent: true });
+  }, [context, background]);
+
+  const refresh = () =>
+    dispatch(
+      section === "bt"
+        ? setMainData({ reload: true, reloadMarker: true })
+        : setOuter({ reload: true }),
+    );
+
+  return (
+    <PullToRefresh
+      refreshing={reloadMarker}
+      onRefresh={refresh}
+      scrollable={scrollable}
+      spinnerColor={foreground}
+      style={{ height: "100%", backgroundColor: background }}
+    >
+      <Header onMenu={() => setDrawerOpen((open) => !open)} />
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <main
+        key={section}
+        data-section={section}
+        style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
+      />
+      <Footer />
+      {section === "out" && (
+        <>
+          <button
+            type="button"
+            aria-hidden="true"
+            tabIndex={-1}
+            data-testid="tester-area"
+            onClick={() => testerTaps.tap()}
+            style={{ display: "block", width: 50, height: 20 }}
+          />
+          <div style={{ height: 60 }} />
+        </>
+      )}
+      <div style={{ height: section === "out" ? 20 : 100 }} />
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,29 @@
+// Closes a message after the time it gives. A timer closes only the message that
+// armed it, so an earlier message's timer never cuts a later one short.
+
+import { setMainData } from "../store";
+import { EMPTY_MODAL } from "../store/mainSlice";
+import type { AppContext } from "./context";
+
+export function startMessageTimer({ store }: Pick<AppContext, "store">): () => void {
+  let shown = store.getState().main.modal;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const unsubscribe = store.subscribe(() => {
+    const modal = store.getState().main.modal;
+    if (modal === shown) return;
+    shown = modal;
+    if (modal.time <= 0) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (store.getState().main.modal === modal)
+        store.dispatch(setMainData({ modal: EMPTY_MODAL }));
+    }, modal.time);
+    timers.add(timer);
+  });
+
+  return () => {
+    unsubscribe();
+    for (const timer of timers) clearTimeout(timer);
+  };
+}

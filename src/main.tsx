@@ -1,0 +1,39 @@
+// Start-up: quiet console, crash handlers, translator, store, root view.
+
+import { createRoot, type Root as ReactRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
+import type { AppContext } from "./app/context";
+import { createErrorHandler } from "./app/crashHandler";
+import { config } from "./config";
+import { createTranslator } from "./i18n";
+import { createPlatform } from "./platform";
+import { onUncaughtError, silenceConsole } from "./platform/web/uncaughtErrors";
+import { createAppStore } from "./store";
+
+if (import.meta.env.PROD) silenceConsole();
+
+const platform = createPlatform(config);
+const container = document.getElementById("root") as HTMLElement;
+let root: ReactRoot | null = null;
+
+// A restart builds everything again: a fresh translator, store and view tree.
+const restart = () => {
+  root?.unmount();
+  root = null;
+  void start();
+};
+const handleError = createErrorHandler(platform, config, restart);
+onUncaughtError((error) => handleError(error, false));
+
+async function start(): Promise<void> {
+  const locales = await platform.preferredLocales().catch(() => []);
+  const { translate } = createTranslator({ storage: platform.storage, locales });
+  const store = createAppStore({ translate });
+  const context: AppContext = { store, platform, config, translate };
+  // The demo lets its browser tests look into the store.
+  if (import.meta.env.MODE === "demo") Object.assign(window, { ventimo: { store } });
+  root = createRoot(container);
+  root.render(<AppRoot context={context} onError={handleError} />);
+}
+
+void start();

@@ -1,0 +1,65 @@
+// Shapes of the Ventimo service's answers as the online screens keep them.
+
+export type SensorId = number;
+
+export interface Classifier {
+  readonly class: string;
+  /** 1 (best) to 6 (worst). */
+  readonly level: number;
+  readonly label: string;
+  /** "air", "soil", "water" or another kind of station. */
+  readonly type: string;
+}
+
+/** Latitude and longitude in the service's crossed convention. */
+export interface TrackPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface SensorEntry {
+  readonly sensor: {
+    readonly id: SensorId;
+    readonly name: string;
+    readonly latitude: number;
+    readonly longitude: number;
+  };
+  readonly classifier: Classifier;
+  readonly latest: { readonly date: string; readonly [resultType: string]: number | string | null };
+  readonly hasGPS: boolean;
+  /** The track of a moving sensor; only on the chosen entry. */
+  readonly line?: readonly TrackPoint[];
+}
+
+export interface ResultValue {
+  readonly type: string;
+  readonly score: number | null;
+  readonly unit?: string;
+}
+
+export interface HistoryEntry {
+  readonly date: string;
+  readonly results: readonly ResultValue[];
+}
+
+/** The latest-results answer for one sensor. */
+export interface LatestResults {
+  readonly results?: readonly ResultValue[] | null;
+  readonly history?: Readonly<Record<string, Readonly<Record<string, number | null>>>> | null;
+  readonly latest?: { readonly date: string } | null;
+}
+
+export interface ChartPoint {
+  readonly x: Date;
+  readonly y: number | null;
+  readonly y0: number;
+}
+
+export interface Series {
+  readonly name: string;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly showPercent: boolean;
+  readonly data: readonly ChartPoint[];
+}

@@ -1,0 +1,24 @@
+import type { AppShell, StatusBarStyle } from "../types";
+
+export interface RecordingAppShell extends AppShell {
+  /** How many times the splash screen was hidden. */
+  readonly splashHides: number;
+  readonly statusBars: readonly StatusBarStyle[];
+}
+
+export function createRecordingAppShell(): RecordingAppShell {
+  const statusBars: StatusBarStyle[] = [];
+  let splashHides = 0;
+  return {
+    get splashHides() {
+      return splashHides;
+    },
+    statusBars,
+    hideSplash() {
+      splashHides += 1;
+    },
+    setStatusBar(style) {
+      statusBars.push(style);
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { type Http, HttpError, type HttpRequest, type HttpResponse } from "../types";
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export interface MemoryHttp extends Http {
+  /** Every request, in the order made. */
+  readonly requests: readonly HttpRequest[];
+}
+
+const offline: HttpHandler = () => {
+  throw new HttpError("offline", "no network in this test");
+};
+
+/** Answers each request with `handler`; without one, every request fails as offline. */
+export function createMemoryHttp(handler: HttpHandler = offline): MemoryHttp {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    async request(request) {
+      requests.push(request);
+      return handler(request);
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import type { DeviceInfo, Os, Platform } from "../types";
+import { createRecordingAppShell, type RecordingAppShell } from "./app";
+import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
+import { createRecordingDialogs, type RecordingDialogs } from "./dialogs";
+import { createMemoryHttp, type HttpHandler, type MemoryHttp } from "./http";
+import { createRecordingShare, type RecordingShare } from "./share";
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "./storage";
+
+export type { StatusBarStyle } from "../types";
+export type { RecordingAppShell } from "./app";
+export type { RecordingClipboard } from "./clipboard";
+export type { AlertRecord, RecordingDialogs } from "./dialogs";
+export type { HttpHandler, MemoryHttp } from "./http";
+export type { RecordingShare, SharedRecord } from "./share";
+export type { KeyValueOperation, MemoryKeyValueStore } from "./storage";
+export { createMemoryKeyValueStore };
+
+/** A platform for tests: every service in memory, every call recorded. */
+export interface MemoryPlatform extends Platform {
+  readonly storage: MemoryKeyValueStore;
+  readonly secure: MemoryKeyValueStore;
+  readonly http: MemoryHttp;
+  readonly share: RecordingShare;
+  readonly clipboard: RecordingClipboard;
+  readonly dialogs: RecordingDialogs;
+  readonly app: RecordingAppShell;
+}
+
+export interface MemoryPlatformOptions {
+  readonly os?: Os;
+  /** What the key-value store holds at the start. */
+  readonly storage?: Readonly<Record<string, string>>;
+  /** What the protected store holds at the start. */
+  readonly secure?: Readonly<Record<string, string>>;
+  /** Answers the app's requests; without one, every request fails as offline. */
+  readonly http?: HttpHandler;
+  readonly locales?: readonly string[];
+  readonly deviceInfo?: Partial<DeviceInfo>;
+}
+
+export const MEMORY_DEVICE_INFO: DeviceInfo = {
+  brand: "Google",
+  model: "Pixel 7",
+  bundleId: "eu.ventimo.app",
+  deviceType: "Handset",
+  deviceId: "panther",
+  systemName: "Android",
+  systemVersion: "14",
+  isTablet: false,
+  hasNotch: true,
+};
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const locales = options.locales ?? ["pl-PL"];
+  const deviceInfo = { ...MEMORY_DEVICE_INFO, ...options.deviceInfo };
+  return {
+    os: options.os ?? "android",
+    storage: createMemoryKeyValueStore(options.storage),
+    secure: createMemoryKeyValueStore(options.secure),
+    http: createMemoryHttp(options.http),
+    preferredLocales: async () => locales,
+    deviceInfo: async () => deviceInfo,
+    share: createRecordingShare(),
+    clipboard: createRecordingClipboard(),
+    dialogs: createRecordingDialogs(),
+    app: createRecordingAppShell(),
+  };
+}

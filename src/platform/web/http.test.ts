@@ -1,0 +1,99 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { HttpError } from "../types";
+import { createFetchHttp } from "./http";
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const servers: Server[] = [];
+
+async function serve(handler: Handler): Promise<string> {
+  const server = createServer(handler);
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+afterEach(async () => {
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk) => {
+      body += chunk;
+    });
+    request.on("end", () => resolve(body));
+  });
+}
+
+const http = createFetchHttp();
+
+describe("createFetchHttp", () => {
+  it("sends method, headers and body, and gives status, lower-case headers and text", async () => {
+    const origin = await serve(async (request, response) => {
+      const echoed = {
+        method: request.method,
+        path: request.url,
+        type: request.headers["content-type"],
+        body: await readBody(request),
+      };
+      response.writeHead(201, { "X-Request-Id": "r1", "Content-Type": "application/json" });
+      response.end(JSON.stringify(echoed));
+    });
+    const response = await http.request({
+      method: "POST",
+      url: `${origin}/logs/ventimo/`,
+      headers: { "Content-Type": "application/json" },
+      body: '{"fatal":true}',
+      timeoutMs: 2000,
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers["x-request-id"]).toBe("r1");
+    expect(JSON.parse(response.body)).toEqual({
+      method: "POST",
+      path: "/logs/ventimo/",
+      type: "application/json",
+      body: '{"fatal":true}',
+    });
+  });
+
+  it.each([404, 401, 500])("resolves with an answer of status %i", async (status) => {
+    const origin = await serve((_request, response) => {
+      response.writeHead(status);
+      response.end("nope");
+    });
+    const response = await http.request({ method: "GET", url: `${origin}/x` });
+    expect(response).toMatchObject({ status, body: "nope" });
+  });
+
+  it("rejects as offline when nothing listens on the port", async () => {
+    const origin = await serve(() => undefined);
+    const server = servers.pop() as Server;
+    await new Promise((resolve) => server.close(resolve));
+    const failure = http.request({ method: "GET", url: `${origin}/`, timeoutMs: 2000 });
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+    await expect(failure).rejects.toMatchObject({ kind: "offline" });
+  });
+
+  it.each<[string, Handler]>([
+    ["never answers", () => undefined],
+    [
+      "sends its headers and then stalls",
+      (_request, response) => {
+        response.writeHead(200, { "Content-Length": "100" });
+        response.write("partial");
+      },
+    ],
+  ])("rejects as timed out when the server %s", async (_name, handler) => {
+    const origin = await serve(handler);
+    const failure = http.request({ method: "GET", url: `${origin}/`, timeoutMs: 100 });
+    await expect(failure).rejects.toMatchObject({ name: "HttpError", kind: "timeout" });
+  });
+});

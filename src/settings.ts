@@ -1,0 +1,80 @@
+// Build settings: parsed and checked here, so that a wrong value stops the build
+// with a clear message instead of failing on a phone.
+
+export type BleAdapterKind = "sim" | "web";
+
+export interface CrashLogSettings {
+  /** Origin of the logging service, without a trailing slash. */
+  readonly host: string;
+  /** Access token: 40 letters and digits. */
+  readonly token: string;
+}
+
+export interface Config {
+  readonly appVersion: string;
+  readonly bleAdapter: BleAdapterKind;
+  /** Absent when no token is configured: crash reports are then not sent. */
+  readonly crashLog: CrashLogSettings | null;
+}
+
+export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+const DEFAULT_LOCAL_ORIGIN = "http://localhost:8100";
+
+export function readConfig(env: SettingsSource, appVersion: string): Config {
+  return {
+    appVersion,
+    bleAdapter: readBleAdapter(text(env, "VENTIMO_BLE_ADAPTER") ?? "web"),
+    crashLog: readCrashLog(env),
+  };
+}
+
+function readCrashLog(env: SettingsSource): CrashLogSettings | null {
+  const token = text(env, "VENTIMO_CRASH_LOG_TOKEN");
+  if (token === undefined) return null;
+  if (!/^[A-Za-z0-9]{40}$/.test(token)) {
+    throw new SettingsError("VENTIMO_CRASH_LOG_TOKEN must be 40 letters and digits");
+  }
+  const host = readOrigin(
+    "VENTIMO_CRASH_LOG_HOST",
+    text(env, "VENTIMO_CRASH_LOG_HOST") ?? DEFAULT_LOCAL_ORIGIN,
+  );
+  return { host, token };
+}
+
+function readBleAdapter(value: string): BleAdapterKind {
+  if (value === "sim" || value === "web") return value;
+  throw new SettingsError(`VENTIMO_BLE_ADAPTER must be "sim" or "web", not "${value}"`);
+}
+
+/** An origin that carries secrets must be https, except on this machine's own loopback. */
+export function readOrigin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not an address: "${value}"`);
+  }
+  if (url.pathname !== "/" || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`${name} must be an origin such as https://logs.example.com`);
+  }
+  const secure =
+    url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname));
+  if (!secure) {
+    throw new SettingsError(`${name} must use https (plain http only on localhost)`);
+  }
+  return url.origin;
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function text(env: SettingsSource, name: string): string | undefined {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+}

@@ -1,0 +1,27 @@
+// A whole app context on the in-memory platform, for controller tests.
+
+import type { AppContext } from "../app/context";
+import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
+import type { Config } from "../settings";
+import { createAppStore } from "../store";
+
+export const TEST_CONFIG: Config = {
+  appVersion: "1.2.3",
+  bleAdapter: "sim",
+  crashLog: { host: "https://logs.example.test", token: "a".repeat(40) },
+};
+
+export function createTestContext(
+  options: MemoryPlatformOptions & { config?: Partial<Config> } = {},
+) {
+  const platform = createMemoryPlatform(options);
+  const translate = (key: string) => `[${key}]`;
+  const store = createAppStore({ translate });
+  const context: AppContext = {
+    store,
+    platform,
+    config: { ...TEST_CONFIG, ...options.config },
+    translate,
+  };
+  return { context, platform, store };
+}

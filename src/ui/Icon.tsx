@@ -1,0 +1,35 @@
+import type { CSSProperties } from "react";
+
+export interface IconProps {
+  /** An icon of the ionicons set, such as "menu" or "checkmark-circle-outline". */
+  readonly name: string;
+  readonly size: number;
+  readonly color: string;
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+/** The icon files are served beside the app, so an icon costs no JavaScript and loads once. */
+export const iconUrl = (name: string) => `${import.meta.env.BASE_URL}icons/${name}.svg`;
+
+export function Icon({ name, size, color, label, style }: IconProps) {
+  const mask = `url("${iconUrl(name)}") center / contain no-repeat`;
+  const a11y = label
+    ? ({ role: "img", "aria-label": label } as const)
+    : ({ "aria-hidden": true } as const);
+  return (
+    <span
+      {...a11y}
+      style={{
+        display: "inline-block",
+        flex: "none",
+        width: size,
+        height: size,
+        backgroundColor: color,
+        mask,
+        WebkitMask: mask,
+        ...style,
+      }}
+    />
+  );
+}
