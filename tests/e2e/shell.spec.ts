@@ -143,3 +143,96 @@ test.describe("crash reports", () => {
     expect(record).toMatchObject({ fatal: false, title: "RangeError", app_version: "1.0.0" });
   });
 });
+
+test.describe("a fatal error", () => {
+  test.use({ locale: "pl-PL" });
+
+  test("is reported, shows the Polish alert, and Restart builds the app again", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dispatch(page, { type: "SET_MAIN_DATA", data: { isTester: true } });
+    // A record where a text belongs cannot be drawn: the view tree fails.
+    await dispatch(page, { type: "SET_MAIN_DATA", data: { loading: { broken: true } as never } });
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Wystąpił problem, którego nie przewidzieliśmy");
+    await expect(alert).toContainText("Już pracujemy nad rozwiązaniem!");
+    await expect(alert.getByRole("button")).toHaveText(["Restart"]);
+    await expect
+      .poll(async () => (await readCrashRecords()).some((r) => r.fatal === true && r.device))
+      .toBe(true);
+    await alert.getByRole("button", { name: "Restart" }).click();
+    await expect(page.getByRole("img", { name: "Ventimo" })).toBeVisible();
+    const main = (await appState(page)).main;
+    expect([main.loading, main.isTester]).toEqual(["", false]);
+  });
+});
+
+test.describe("demonstration long presses", () => {
+  test.use({ locale: "pl-PL" });
+
+  const longPress = async (page: import("@playwright/test").Page, text: string | RegExp) => {
+    const box = await page.getByText(text).boundingBox();
+    if (!box) throw new Error(`no ${text}`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  };
+
+  test("show a sample record and then treat the post as authorised", async ({ page }) => {
+    await openApp(page);
+    await longPress(page, "Powered by:");
+    await expect(page.getByText("3.0.20")).toBeVisible();
+    await longPress(page, /wersja aplikacji:/);
+    const main = (await appState(page)).main;
+    expect(main.measurements).toMatchObject({ pinConfirm: "true", version: "3.0.20", t: 21 });
+    expect(main.device).not.toBeNull();
+    expect(main.updates).toMatchObject({ mode: 2, lt: 60 });
+  });
+});
+
+test.describe("pull to refresh", () => {
+  const pull = async (page: import("@playwright/test").Page) => {
+    const box = await page.getByTestId("main-page").boundingBox();
+    if (!box) throw new Error("no page");
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
+    await page.mouse.up();
+  };
+
+  test("asks the post for its record in the device section", async ({ page }) => {
+    await openApp(page);
+    await pull(page);
+    await expect.poll(async () => (await appState(page)).main.reloadMarker).toBe(true);
+    expect((await appState(page)).main.reload).toBe(true);
+    await expect(page.getByTestId("refresh-indicator")).toBeVisible();
+  });
+
+  test("asks the online data to reload in another section", async ({ page }) => {
+    await openApp(page);
+    await dispatch(page, { type: "SET_MAIN_DATA", data: { menu: "therm" } });
+    await pull(page);
+    await expect.poll(async () => (await appState(page)).outer.reload).toBe(true);
+    expect((await appState(page)).main.reload).toBe(false);
+  });
+});
+
+test.describe("the share sheet", () => {
+  test.use({ locale: "pl-PL", permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("copies the shared text and says so", async ({ page }) => {
+    await openApp(page);
+    await dispatch(page, {
+      type: "SET_SHARE_DATA",
+      data: { showShare: true, title: "PM2.5", message: "PM2.5: 12 µg/m³", subject: "", url: "" },
+    });
+    await page.getByRole("button", { name: "Kopiuj" }).click();
+    await expect(page.getByRole("dialog")).toBeHidden();
+    await expect(
+      page.getByRole("status").filter({ hasText: "Skopiowano do schowka" }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("PM2.5: 12 µg/m³");
+  });
+});
