@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium, MISSING_CHROMIUM } from "./scripts/chromium";
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "./scripts/chromium";
 import { loadServerSettings } from "./server/settings";
 
 const executablePath = findChromium();
@@ -21,16 +21,7 @@ export default defineConfig({
         launchOptions: {
           executablePath,
           // Playwright adds a fresh profile per browser and --no-sandbox itself.
-          args: [
-            "--headless",
-            "--disable-gpu",
-            "--disable-quic",
-            "--no-first-run",
-            "--disable-background-networking",
-            "--disable-component-update",
-            "--disable-sync",
-            "--enable-experimental-web-platform-features",
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

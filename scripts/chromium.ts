@@ -8,6 +8,22 @@ import { fileURLToPath } from "node:url";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
 
+/**
+ * Flags of every Chromium the project drives. Without the background-networking ones Chromium
+ * keeps calling out to a network this machine may not reach; the experimental platform
+ * features switch Web Bluetooth on.
+ */
+export const CHROMIUM_ARGS = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--enable-experimental-web-platform-features",
+];
+
 export const MISSING_CHROMIUM = [
   "No Chromium found for the browser tests.",
   "Install it (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH",

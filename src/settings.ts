@@ -13,6 +13,8 @@ export interface CrashLogSettings {
 export interface Config {
   readonly appVersion: string;
   readonly bleAdapter: BleAdapterKind;
+  /** UUIDs of the post's own GATT services; a browser reaches only services declared in advance. */
+  readonly postServiceUuids: readonly string[];
   /** Absent when no token is configured: crash reports are then not sent. */
   readonly crashLog: CrashLogSettings | null;
 }
@@ -24,11 +26,17 @@ export class SettingsError extends Error {
 }
 
 const DEFAULT_LOCAL_ORIGIN = "http://localhost:8100";
+/** The data service of the posts the app is made for. */
+export const DEFAULT_POST_SERVICE_UUID = "7b5f0001-4c1a-4b7e-9c2d-56a0e3f1a001";
 
 export function readConfig(env: SettingsSource, appVersion: string): Config {
   return {
     appVersion,
     bleAdapter: readBleAdapter(text(env, "VENTIMO_BLE_ADAPTER") ?? "web"),
+    postServiceUuids: readUuids(
+      "VENTIMO_POST_SERVICE_UUIDS",
+      text(env, "VENTIMO_POST_SERVICE_UUIDS") ?? DEFAULT_POST_SERVICE_UUID,
+    ),
     crashLog: readCrashLog(env),
   };
 }
@@ -49,6 +57,15 @@ function readCrashLog(env: SettingsSource): CrashLogSettings | null {
 function readBleAdapter(value: string): BleAdapterKind {
   if (value === "sim" || value === "web") return value;
   throw new SettingsError(`VENTIMO_BLE_ADAPTER must be "sim" or "web", not "${value}"`);
+}
+
+function readUuids(name: string, value: string): string[] {
+  const uuids = value.split(",").map((uuid) => uuid.trim().toLowerCase());
+  const bad = uuids.find(
+    (uuid) => !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(uuid),
+  );
+  if (bad !== undefined) throw new SettingsError(`${name} holds "${bad}", which is not a UUID`);
+  return uuids;
 }
 
 /** An origin that carries secrets must be https, except on this machine's own loopback. */

@@ -1,7 +1,9 @@
-// The root view: the main screen, and above it the share sheet and the two overlays.
+// The root view: the main screen, above it the share sheet and the two overlays,
+// and the Bluetooth worker, which draws nothing.
 
 import { useEffect } from "react";
 import { Provider } from "react-redux";
+import { BluetoothWorker } from "../device/BluetoothWorker";
 import { setMainData } from "../store";
 import { type AppContext, AppContextValue, useApp } from "./context";
 import type { ErrorHandler } from "./crashHandler";
@@ -60,6 +62,7 @@ function Screen() {
       <ShareSheet />
       <LoadingOverlay />
       <MessageOverlay />
+      <BluetoothWorker />
     </div>
   );
 }

@@ -57,7 +57,15 @@ export function LoadingOverlay() {
         {shown && (
           <>
             <Spinner size={40} color={foreground} />
-            <span style={{ fontSize: 16, fontWeight: 800, color: foreground, textAlign: "center" }}>
+            <span
+              style={{
+                fontSize: 16,
+                fontWeight: 800,
+                color: foreground,
+                textAlign: "center",
+                whiteSpace: "pre-line",
+              }}
+            >
               {loading}
             </span>
           </>

@@ -1,7 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
-import type { Os, Platform } from "./types";
+import type { Ble, Permissions } from "./ble";
+import { createDemoBle } from "./sim/demoPosts";
+import { createSimPermissions } from "./sim/permissions";
+import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
+import { createWebBle } from "./web/ble";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
 import { createDialogs } from "./web/dialogs";
@@ -12,18 +16,36 @@ import { createShare } from "./web/share";
 import { createPreferencesStore } from "./web/storage";
 
 export function createPlatform(config: Config): Platform {
+  const storage = createPreferencesStore();
+  const dialogs = createDialogs();
   return {
     // The demo's simulated phone is an Android one, wherever the page runs.
     os: config.bleAdapter === "sim" ? "android" : capacitorOs(),
-    storage: createPreferencesStore(),
+    ...bluetooth(config, storage, dialogs),
+    storage,
     secure: createWebSecureStore(globalThis.indexedDB, globalThis.crypto),
     http: createFetchHttp(),
     preferredLocales: readPreferredLocales,
     deviceInfo: readDeviceInfo,
     share: createShare(),
     clipboard: createClipboard(),
-    dialogs: createDialogs(),
+    dialogs,
     app: createAppShell(),
+  };
+}
+
+function bluetooth(
+  config: Config,
+  storage: KeyValueStore,
+  dialogs: Dialogs,
+): { ble: Ble; permissions: Permissions } {
+  if (config.bleAdapter === "sim") {
+    return { ble: createDemoBle(storage), permissions: createSimPermissions(dialogs, storage) };
+  }
+  return {
+    ble: createWebBle({ serviceUuids: config.postServiceUuids }),
+    // Only the Android branch asks, and the shells ask through the plugin when scanning.
+    permissions: { requestLocation: async () => "granted" },
   };
 }
 

@@ -1,6 +1,10 @@
 // What the app needs of the phone. Everything outside src/platform/ reaches the
 // phone's services only through these interfaces.
 
+import type { Ble, Permissions } from "./ble";
+
+export type { Ble, Permissions } from "./ble";
+
 export type Os = "android" | "ios" | "web";
 
 /** A text under a key. A missing key reads as null; failures reject. */
@@ -105,6 +109,8 @@ export interface AppShell {
 
 export interface Platform {
   readonly os: Os;
+  readonly ble: Ble;
+  readonly permissions: Permissions;
   readonly storage: KeyValueStore;
   readonly secure: KeyValueStore;
   readonly http: Http;

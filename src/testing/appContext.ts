@@ -2,12 +2,13 @@
 
 import type { AppContext } from "../app/context";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
-import type { Config } from "../settings";
+import { type Config, DEFAULT_POST_SERVICE_UUID } from "../settings";
 import { createAppStore } from "../store";
 
 export const TEST_CONFIG: Config = {
   appVersion: "1.2.3",
   bleAdapter: "sim",
+  postServiceUuids: [DEFAULT_POST_SERVICE_UUID],
   crashLog: { host: "https://logs.example.test", token: "a".repeat(40) },
 };
 

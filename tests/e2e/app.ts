@@ -5,12 +5,41 @@ import type { AppAction, AppState } from "../../src/store";
 
 declare global {
   interface Window {
-    ventimo?: { store: { getState(): AppState; dispatch(action: AppAction): void } };
+    ventimo?: {
+      store: {
+        getState(): AppState;
+        dispatch(action: AppAction): void;
+        subscribe(listener: () => void): () => void;
+      };
+    };
   }
 }
 
+/** Capacitor's Preferences keep each value in localStorage under this prefix. */
+const PREFERENCES_PREFIX = "CapacitorStorage.";
+
+export interface OpenOptions {
+  /** Values of the plain key-value store to put there before the app starts. */
+  readonly stored?: Readonly<Record<string, string>>;
+  /** Leave the simulated phone's location question for the test to answer. */
+  readonly askLocation?: boolean;
+}
+
 /** Opens the app and waits until the splash has gone. */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const stored = {
+    ...(options.askLocation ? {} : { "sim:locationPermission": "granted" }),
+    ...options.stored,
+  };
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      // Only before the first start of this page: a reload must find what the app stored.
+      if (sessionStorage.getItem("e2e:seeded")) return;
+      sessionStorage.setItem("e2e:seeded", "1");
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: PREFERENCES_PREFIX, stored },
+  );
   await page.goto("/");
   await page.locator("#splash").waitFor({ state: "detached" });
 }

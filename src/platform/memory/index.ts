@@ -1,4 +1,5 @@
-import type { DeviceInfo, Os, Platform } from "../types";
+import { createSimBle } from "../sim/simBle";
+import type { Ble, DeviceInfo, Os, Permissions, Platform } from "../types";
 import { createRecordingAppShell, type RecordingAppShell } from "./app";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
 import { createRecordingDialogs, type RecordingDialogs } from "./dialogs";
@@ -36,6 +37,10 @@ export interface MemoryPlatformOptions {
   readonly http?: HttpHandler;
   readonly locales?: readonly string[];
   readonly deviceInfo?: Partial<DeviceInfo>;
+  /** The Bluetooth client; without one, a simulated client with no post in range. */
+  readonly ble?: Ble;
+  /** Without one, every permission is granted at once. */
+  readonly permissions?: Permissions;
 }
 
 export const MEMORY_DEVICE_INFO: DeviceInfo = {
@@ -55,6 +60,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const deviceInfo = { ...MEMORY_DEVICE_INFO, ...options.deviceInfo };
   return {
     os: options.os ?? "android",
+    ble: options.ble ?? createSimBle({ posts: [] }),
+    permissions: options.permissions ?? { requestLocation: async () => "granted" },
     storage: createMemoryKeyValueStore(options.storage),
     secure: createMemoryKeyValueStore(options.secure),
     http: createMemoryHttp(options.http),

@@ -1,0 +1,82 @@
+// `npm run bench`: runs every benchmark in turn and prints each figure beside its baseline.
+// Exits non-zero only when a benchmark could not run.
+
+import { measureBundle } from "./bundle";
+import type { BenchResult, Figure } from "./figures";
+import { type BuiltPages, buildPages } from "./pages";
+import { measureStartup } from "./startup";
+import { measureTranslate } from "./translate";
+
+interface Benchmark {
+  readonly name: string;
+  run(): Promise<BenchResult>;
+}
+
+const pages = lazyPages();
+
+const BENCHMARKS: readonly Benchmark[] = [
+  { name: "startup", run: async () => measureStartup(await pages.get()) },
+  { name: "bundle", run: async () => measureBundle(await pages.get()) },
+  { name: "translate", run: measureTranslate },
+];
+
+const results: (BenchResult & { readonly name: string })[] = [];
+const failures: string[] = [];
+for (const benchmark of BENCHMARKS) {
+  try {
+    results.push({ name: benchmark.name, ...(await benchmark.run()) });
+  } catch (error) {
+    failures.push(`${benchmark.name} could not run: ${messageOf(error)}`);
+  }
+}
+await pages.remove();
+
+printTable(results.flatMap((result) => result.figures));
+for (const result of results) console.log(`${result.name} baseline: ${result.baseline}`);
+for (const failure of failures) console.error(failure);
+process.exitCode = failures.length === 0 ? 0 : 1;
+
+/** The pages are built once, when a benchmark first needs them. */
+function lazyPages() {
+  let built: Promise<BuiltPages> | null = null;
+  return {
+    get: () => {
+      built ??= buildPages();
+      return built;
+    },
+    remove: async () => {
+      await built?.then(
+        (pages) => pages.remove(),
+        () => undefined,
+      );
+    },
+  };
+}
+
+function printTable(figures: readonly Figure[]): void {
+  const rows = [
+    ["benchmark", "Ventimo", "baseline", "ratio"],
+    ...figures.map((figure) => [
+      figure.label,
+      formatNumber(figure.value),
+      formatNumber(figure.baseline),
+      (figure.value / figure.baseline).toFixed(2),
+    ]),
+  ];
+  const widths = [0, 1, 2, 3].map((column) =>
+    Math.max(...rows.map((row) => (row[column] as string).length)),
+  );
+  for (const row of rows) {
+    const [label, ...numbers] = row;
+    const cells = numbers.map((cell, index) => cell.padStart(widths[index + 1] as number));
+    console.log([(label as string).padEnd(widths[0] as number), ...cells].join("  "));
+  }
+}
+
+function formatNumber(value: number): string {
+  return value >= 1000 ? Math.round(value).toLocaleString("en-US") : value.toFixed(1);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

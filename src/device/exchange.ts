@@ -1,0 +1,162 @@
+// The Bluetooth worker's record exchange: one read of the post's record into the
+// store, one write of the pending changes with the post's PIN, and the PIN lookup.
+
+import type { CharacteristicAddress, MonitorListener } from "../platform/ble";
+import { readSecret } from "../platform/secrets";
+import type { Connection } from "./connection";
+import type { Link } from "./link";
+import { buildPayload, checkData, decodeValue, encodeValue, getPin, mergeRead } from "./record";
+
+export const PIN_STORAGE_KEY = "pinStorage";
+
+export interface Exchange {
+  readPin(): Promise<void>;
+  /** The PIN of the post last connected, 0 when none is known. */
+  getPin(): number;
+  getParams(): Promise<void>;
+  setCommand(): Promise<void>;
+}
+
+export function createExchange(
+  link: Link,
+  connection: Pick<Connection, "checkConnection">,
+): Exchange {
+  const { ble, context } = link;
+  const { store, platform, translate } = context;
+
+  /** The selected post's characteristic, or nothing when no exchange can run. */
+  const selected = () => {
+    const { device, characteristic } = link.main();
+    if (!device || !characteristic) return null;
+    const address: CharacteristicAddress = {
+      deviceId: characteristic.deviceId,
+      serviceUuid: characteristic.serviceUuid,
+      characteristicUuid: characteristic.uuid,
+    };
+    return { device, address };
+  };
+
+  const monitorLog =
+    (title: string): MonitorListener =>
+    (report) =>
+      link.log(
+        title,
+        {
+          error: "error" in report ? report.error : null,
+          characteristic: "characteristic" in report ? report.characteristic : null,
+        },
+        "JSON",
+      );
+
+  const exchange: Exchange = {
+    async readPin() {
+      try {
+        const text = await readSecret(platform, PIN_STORAGE_KEY);
+        if (text === null) return;
+        const stored = pinMap(JSON.parse(text));
+        if (stored) link.set({ pinStore: { ...link.main().pinStore, ...stored } });
+      } catch {
+        // An unreadable map leaves the PINs in memory as they are.
+      }
+    },
+
+    getPin() {
+      const { pinStore, lastConnectName } = link.main();
+      return getPin(pinStore, lastConnectName);
+    },
+
+    async getParams() {
+      const target = selected();
+      if (!target) return;
+      const readId = link.transaction("read-");
+      const monitorId = link.transaction("monitoring-");
+      link.log("START READING");
+      try {
+        // The first read wakes the post; the answer is the second.
+        await ble.read(target.address, readId);
+        ble.monitor(target.address, monitorLog("READING MONITOR LAUNCH"), monitorId);
+        const answer = await ble.read(target.address, readId);
+        const base64 = answer.value ?? "";
+        const text = decodeValue(base64);
+        const { record, parseFailed } = checkData(text);
+        if (parseFailed && !store.getState().menu.settings) {
+          link.fail("Błąd przy pobieraniu danych. Nie zaktualizowano danych. Spróbuj ponownie.");
+        }
+        link.log("READ VALUE", base64, "Base64");
+        link.log("READ DECODED VALUE", text, "Value");
+        const parsed = parseJson(text);
+        if (parsed.ok) link.log("READ JSON VALUE", parsed.value, "JSON");
+        else link.log("JSON PARSE ERROR");
+        link.log("SAVED JSON VALUE", record, "JSON");
+        const now = link.main();
+        // A read that ends after another post was chosen belongs to the old one: drop it.
+        if (now.device?.id !== target.device.id) return;
+        link.set({
+          ...mergeRead(now, record),
+          lastConnectName: target.device.name ?? now.lastConnectName,
+        });
+      } catch (error) {
+        link.set({ loading: translate("Błąd...\nSprawdzam połączenie.") });
+        link.log("READ ERROR", error, "ERROR");
+        void connection.checkConnection();
+      } finally {
+        ble.cancelTransaction(readId);
+        ble.cancelTransaction(monitorId);
+      }
+    },
+
+    async setCommand() {
+      const target = selected();
+      if (!target) return;
+      const sendId = link.transaction("send-");
+      const monitorId = link.transaction("monitoring_send-");
+      const payload = buildPayload(link.main().updates, exchange.getPin());
+      const base64 = encodeValue(payload);
+      link.log("START SENDING");
+      link.log("SENDING VALUE", base64, "Base64");
+      link.log("SENDING DECODED VALUE", payload, "Value");
+      const parsed = parseJson(payload);
+      if (parsed.ok) link.log("SENDING JSON VALUE", parsed.value, "JSON");
+      else link.log("JSON PARSING ERROR");
+      try {
+        const answer = await ble.writeWithResponse(target.address, base64, sendId);
+        link.log("SENDED RESPOSE", answer.value, "Base64");
+        link.log("SENDED DECODED RESPONSE", decodeForLog(answer.value), "Value");
+        ble.monitor(target.address, monitorLog("SENDING MONITOR LAUNCH"), monitorId);
+      } catch (error) {
+        link.log("SEND ERROR", error, "Error");
+        void connection.checkConnection();
+      } finally {
+        ble.cancelTransaction(sendId);
+        ble.cancelTransaction(monitorId);
+      }
+    },
+  };
+  return exchange;
+}
+
+function pinMap(value: unknown): Record<string, string> | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    ),
+  );
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function decodeForLog(base64: string | null): string | null {
+  if (base64 === null) return null;
+  try {
+    return decodeValue(base64);
+  } catch {
+    return base64;
+  }
+}

@@ -1,0 +1,220 @@
+// The post's record and the pending changes for it: what a read answer becomes, how a read
+// updates the store's two copies, what a write sends, and how both look on the air and in the log.
+
+import type { DeviceRecord, RecordValue } from "./types";
+
+/** Members copied from every read into the pending changes, so that a write echoes them back. */
+export const ECHO_SET = [
+  "mode",
+  "brightness",
+  "position",
+  "treshold",
+  "wifi",
+  "ssid",
+  "password",
+  "wifiConnected",
+  "rssi",
+  "isGsm",
+  "gsm",
+  "PAssword",
+  "gsmPin",
+  "User",
+  "Apn",
+  "sensor",
+  "staticnet",
+  "ip",
+  "mask",
+  "gtw",
+  "dns1",
+  "dns2",
+  "tz",
+] as const;
+
+export type EchoMember = (typeof ECHO_SET)[number];
+
+const ECHO_MEMBERS: ReadonlySet<string> = new Set(ECHO_SET);
+
+/** The post's answer when it has no record to give. */
+const NO_RECORD = "FAIL";
+
+export interface CheckedAnswer {
+  /** The accepted record, or the empty record. */
+  readonly record: DeviceRecord;
+  /** The answer was not JSON at all: the caller decides whether to tell the user. */
+  readonly parseFailed: boolean;
+}
+
+const EMPTY_ANSWER: CheckedAnswer = { record: {}, parseFailed: false };
+
+/**
+ * A decoded read answer as a record. Only a JSON object with `version` is a record; members
+ * that are not flat values (nested objects or arrays) are dropped, as the record is flat.
+ */
+export function checkData(text: string): CheckedAnswer {
+  if (text === NO_RECORD) return EMPTY_ANSWER;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { record: {}, parseFailed: true };
+  }
+  if (!isPlainObject(parsed) || !Object.hasOwn(parsed, "version")) return EMPTY_ANSWER;
+  // fromEntries defines members, so a "__proto__" member stays a plain member.
+  const record = Object.fromEntries(Object.entries(parsed).filter(isFlatMember));
+  return { record, parseFailed: false };
+}
+
+function isFlatMember(member: [string, unknown]): member is [string, RecordValue] {
+  const value = member[1];
+  return (
+    value === null ||
+    typeof value === "string" ||
+    typeof value === "number" ||
+    typeof value === "boolean"
+  );
+}
+
+/** The echo set in its order with the record's values; members the record lacks are absent. */
+export function getUpdates(record: DeviceRecord): DeviceRecord {
+  return Object.fromEntries(
+    ECHO_SET.filter((member) => record[member] !== undefined).map((member) => [
+      member,
+      record[member],
+    ]),
+  );
+}
+
+export interface RecordCopies {
+  /** The last record read, old members kept where the newest read lacks them. */
+  readonly measurements: DeviceRecord;
+  /** The pending changes written with the next write. */
+  readonly updates: DeviceRecord;
+}
+
+/**
+ * The store's copies after a completed read, accepted or not (then `record` is empty).
+ * `lt` is one-shot and goes; echo members are re-seeded from the record, keeping their place
+ * in the pending changes when already there, appended in echo order when new, removed when the
+ * record lacks them; all other pending members (`warm`, `tzn`, `restart` …) stay where they are.
+ */
+export function mergeRead(current: RecordCopies, record: DeviceRecord): RecordCopies {
+  const seeded = getUpdates(record);
+  const kept = Object.entries(current.updates).filter(
+    ([member]) => member !== "lt" && (!ECHO_MEMBERS.has(member) || Object.hasOwn(seeded, member)),
+  );
+  return {
+    measurements: { ...current.measurements, ...record },
+    updates: { ...Object.fromEntries(kept), ...seeded },
+  };
+}
+
+/** The write before the first record was read: no settings and no PIN. */
+const EMPTY_PAYLOAD = "{}";
+
+/**
+ * The JSON text to write: the pending changes with the post's PIN, which replaces a `pin`
+ * already there and otherwise comes last. Without `mode` no record has been read yet, so
+ * nothing pending rests on the post's own settings and the empty object goes instead.
+ */
+export function buildPayload(updates: DeviceRecord, pin: number): string {
+  if (updates.mode === undefined) return EMPTY_PAYLOAD;
+  return JSON.stringify({ ...updates, pin });
+}
+
+const PIN_TEXT = /^[0-9]{1,6}$/;
+
+/**
+ * The stored PIN of the post named `name`, as the number written to it; 0 means none. A text
+ * that is not a PIN also gives 0, so that the write never carries `"pin":null`.
+ */
+export function getPin(pinStore: Readonly<Record<string, string>>, name: string): number {
+  if (!Object.hasOwn(pinStore, name)) return 0;
+  const text = pinStore[name];
+  return typeof text === "string" && PIN_TEXT.test(text) ? Number(text) : 0;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/** A characteristic value (padded Base64 of UTF-8) as text; throws on anything else. */
+export function decodeValue(base64: string): string {
+  if (!BASE64.test(base64)) throw new SyntaxError("The value is not Base64 text.");
+  const binary = atob(base64);
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  return utf8Decoder.decode(bytes);
+}
+
+/** Text as a characteristic value: padded Base64 of its UTF-8 bytes. */
+export function encodeValue(text: string): string {
+  let binary = "";
+  for (const byte of utf8Encoder.encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Members never shown in the log. */
+export const SECRET_MEMBERS = ["pin", "password", "PAssword", "gsmPin"] as const;
+
+const SECRETS: ReadonlySet<string> = new Set(SECRET_MEMBERS);
+
+export const MASK = "***";
+
+/**
+ * A value about to be logged, with the secret members masked in every form a record takes
+ * there: an object (searched through nested objects and arrays), its JSON text, or the Base64
+ * of that text, also as the `value` member of a characteristic handle. Texts keep their form;
+ * a text in none of these forms, or without secrets, is returned as it is. Never mutates.
+ */
+export function maskSecrets(value: unknown): unknown {
+  return typeof value === "string" ? maskText(value) : maskStructure(value);
+}
+
+function maskStructure(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskStructure);
+  if (!isPlainObject(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([member, inner]) => [member, maskMember(member, inner)]),
+  );
+}
+
+function maskMember(member: string, value: unknown): unknown {
+  if (SECRETS.has(member)) return MASK;
+  // A characteristic handle carries what was read or written as text.
+  if (member === "value" && typeof value === "string") return maskText(value);
+  return maskStructure(value);
+}
+
+function maskText(text: string): string {
+  return maskJsonText(text) ?? maskBase64Text(text) ?? text;
+}
+
+/** The masked JSON text, or undefined when the text is no JSON or holds no secret. */
+function maskJsonText(text: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const masked = JSON.stringify(maskStructure(parsed));
+  return masked === JSON.stringify(parsed) ? undefined : masked;
+}
+
+/** The Base64 of the masked JSON text inside, or undefined when there is nothing to mask. */
+function maskBase64Text(text: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeValue(text);
+  } catch {
+    return undefined;
+  }
+  const masked = maskJsonText(decoded);
+  return masked === undefined ? undefined : encodeValue(masked);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

@@ -1,0 +1,34 @@
+import type { Ble } from "../ble";
+
+/**
+ * A client whose calls wait for the one that `ready` brings, then run on it in the order they
+ * were made: a cancellation made before the client was there still follows its operation.
+ */
+export function deferBle(ready: Promise<Ble>): Ble {
+  const run = <T>(call: (ble: Ble) => Promise<T>): Promise<T> => ready.then(call);
+  const fire = (call: (ble: Ble) => void): void => {
+    void ready.then(call);
+  };
+  return {
+    adapterState: () => run((ble) => ble.adapterState()),
+    enable: () => run((ble) => ble.enable()),
+    disable: () => run((ble) => ble.disable()),
+    startScan: (listener) => fire((ble) => ble.startScan(listener)),
+    stopScan: () => fire((ble) => ble.stopScan()),
+    connect: (deviceId, options) => run((ble) => ble.connect(deviceId, options)),
+    discover: (deviceId, transactionId) => run((ble) => ble.discover(deviceId, transactionId)),
+    services: (deviceId) => run((ble) => ble.services(deviceId)),
+    characteristics: (deviceId, serviceUuid) =>
+      run((ble) => ble.characteristics(deviceId, serviceUuid)),
+    read: (address, transactionId) => run((ble) => ble.read(address, transactionId)),
+    writeWithResponse: (address, value, transactionId) =>
+      run((ble) => ble.writeWithResponse(address, value, transactionId)),
+    monitor: (address, listener, transactionId) =>
+      fire((ble) => ble.monitor(address, listener, transactionId)),
+    cancelTransaction: (transactionId) => fire((ble) => ble.cancelTransaction(transactionId)),
+    devices: (deviceIds) => run((ble) => ble.devices(deviceIds)),
+    isConnected: (deviceId) => run((ble) => ble.isConnected(deviceId)),
+    cancelConnection: (deviceId) => run((ble) => ble.cancelConnection(deviceId)),
+    connectedDevices: (serviceUuids) => run((ble) => ble.connectedDevices(serviceUuids)),
+  };
+}

@@ -1,0 +1,72 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
+import { appState, dispatch, openApp } from "./app";
+
+const [first] = DEMO_POSTS;
+if (!first) throw new Error("the demo has no posts");
+
+test.describe("the device link of the demo", () => {
+  test.use({ locale: "pl-PL" });
+
+  test("asks for the location as an Android phone does", async ({ page }) => {
+    await openApp(page, { askLocation: true });
+    const question = page.getByRole("alertdialog");
+    await expect(question).toContainText("Uprawnienia lokalizacji Ventimo");
+    await question.getByRole("button", { name: "Przyznaj" }).click();
+    await expect(question).toBeHidden();
+  });
+
+  test("connects to the first post by itself, and reads again on pull to refresh", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dispatch(page, { type: "SET_MAIN_DATA", data: { isTester: true } });
+    await expect.poll(async () => (await appState(page)).main.measurements.version).toBeTruthy();
+    const state = await appState(page);
+    expect(
+      state.main.lastConnectName,
+      JSON.stringify(state.main.logStack.map((e) => e.title)),
+    ).toBe(first.name);
+    // Without a PIN the post is connected for one exchange only.
+    await expect.poll(async () => (await appState(page)).main.device).toBeNull();
+    const reads = (await appState(page)).main.logStack.filter((e) => e.title === "START READING");
+
+    const box = await page.getByTestId("main-page").boundingBox();
+    if (!box) throw new Error("no page");
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const { logStack } = (await appState(page)).main;
+        return logStack.filter((e) => e.title === "START READING").length;
+      })
+      .toBeGreaterThan(reads.length);
+    await expect.poll(async () => (await appState(page)).main.reloadMarker).toBe(false);
+  });
+
+  test("with the post's PIN stored, writes a change and sees it confirmed", async ({ page }) => {
+    await openApp(page, { stored: { pinStorage: JSON.stringify({ [first.name]: first.pin }) } });
+    await expect
+      .poll(async () => (await appState(page)).main.measurements.pinConfirm, { timeout: 15_000 })
+      .toBe("true");
+    const { main } = await appState(page);
+    const brightness = main.measurements.brightness === 90 ? 91 : 90;
+    await dispatch(page, {
+      type: "SET_MAIN_DATA",
+      data: { updates: { ...main.updates, brightness }, setUpdate: true },
+    });
+    await expect
+      .poll(async () => (await appState(page)).main.measurements.brightness)
+      .toBe(brightness);
+    await expect.poll(async () => (await appState(page)).main.setUpdate).toBe(false);
+    expect((await appState(page)).main.loading).toBe("");
+
+    // The post keeps its settings across a reload of the page.
+    await page.reload();
+    await expect
+      .poll(async () => (await appState(page)).main.measurements.brightness, { timeout: 15_000 })
+      .toBe(brightness);
+  });
+});
