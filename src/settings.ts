@@ -15,6 +15,8 @@ export interface Config {
   readonly bleAdapter: BleAdapterKind;
   /** UUIDs of the post's own GATT services; a browser reaches only services declared in advance. */
   readonly postServiceUuids: readonly string[];
+  /** The maker's products page, sent along with shared measurements. */
+  readonly productPageUrl: string;
   /** Absent when no token is configured: crash reports are then not sent. */
   readonly crashLog: CrashLogSettings | null;
 }
@@ -26,6 +28,7 @@ export class SettingsError extends Error {
 }
 
 const DEFAULT_LOCAL_ORIGIN = "http://localhost:8100";
+const DEFAULT_PRODUCT_PAGE_HOST = "www.korvano.example";
 /** The data service of the posts the app is made for. */
 export const DEFAULT_POST_SERVICE_UUID = "7b5f0001-4c1a-4b7e-9c2d-56a0e3f1a001";
 
@@ -37,6 +40,7 @@ export function readConfig(env: SettingsSource, appVersion: string): Config {
       "VENTIMO_POST_SERVICE_UUIDS",
       text(env, "VENTIMO_POST_SERVICE_UUIDS") ?? DEFAULT_POST_SERVICE_UUID,
     ),
+    productPageUrl: `https://${readHost("VENTIMO_PRODUCT_PAGE_HOST", text(env, "VENTIMO_PRODUCT_PAGE_HOST") ?? DEFAULT_PRODUCT_PAGE_HOST)}/nasze-produkty/`,
     crashLog: readCrashLog(env),
   };
 }
@@ -57,6 +61,14 @@ function readCrashLog(env: SettingsSource): CrashLogSettings | null {
 function readBleAdapter(value: string): BleAdapterKind {
   if (value === "sim" || value === "web") return value;
   throw new SettingsError(`VENTIMO_BLE_ADAPTER must be "sim" or "web", not "${value}"`);
+}
+
+/** A host name with an optional port, nothing else: it is put into an https address. */
+function readHost(name: string, value: string): string {
+  if (!/^[a-z0-9.-]+(:\d{1,5})?$/i.test(value)) {
+    throw new SettingsError(`${name} must be a host name such as www.example.com, not "${value}"`);
+  }
+  return value.toLowerCase();
 }
 
 function readUuids(name: string, value: string): string[] {

@@ -16,8 +16,8 @@ export interface LinkSettings {
   readonly btAutoOn: boolean;
   readonly btAutoOff: boolean;
   readonly btStatus: boolean;
-  /** Altitude of the post in metres, for the pressure at sea level. */
-  readonly elevation: number;
+  /** Altitude of the post in metres, for the pressure at sea level: a number or numeric text. */
+  readonly elevation: number | string;
 }
 
 /** A small picture above a message: an icon, optionally with a caption under it. */

@@ -9,6 +9,7 @@ export const TEST_CONFIG: Config = {
   appVersion: "1.2.3",
   bleAdapter: "sim",
   postServiceUuids: [DEFAULT_POST_SERVICE_UUID],
+  productPageUrl: "https://www.korvano.example/nasze-produkty/",
   crashLog: { host: "https://logs.example.test", token: "a".repeat(40) },
 };
 
