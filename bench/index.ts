@@ -2,8 +2,10 @@
 // Exits non-zero only when a benchmark could not run.
 
 import { measureBundle } from "./bundle";
+import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
 import { type BuiltPages, buildPages } from "./pages";
+import { measureRecord } from "./record";
 import { measureStartup } from "./startup";
 import { measureTranslate } from "./translate";
 
@@ -18,6 +20,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "startup", run: async () => measureStartup(await pages.get()) },
   { name: "bundle", run: async () => measureBundle(await pages.get()) },
   { name: "translate", run: measureTranslate },
+  { name: "record", run: async () => measureRecord() },
+  { name: "exchange", run: measureExchange },
 ];
 
 const results: (BenchResult & { readonly name: string })[] = [];

@@ -59,9 +59,18 @@ export function checkData(text: string): CheckedAnswer {
     return { record: {}, parseFailed: true };
   }
   if (!isPlainObject(parsed) || !Object.hasOwn(parsed, "version")) return EMPTY_ANSWER;
-  // fromEntries defines members, so a "__proto__" member stays a plain member.
-  const record = Object.fromEntries(Object.entries(parsed).filter(isFlatMember));
+  const record: Record<string, RecordValue> = {};
+  for (const member of Object.entries(parsed)) {
+    if (!isFlatMember(member)) continue;
+    // Defined, not assigned, so that a "__proto__" member stays a plain member.
+    if (member[0] === "__proto__") Object.defineProperty(record, member[0], plainMember(member[1]));
+    else record[member[0]] = member[1];
+  }
   return { record, parseFailed: false };
+}
+
+function plainMember(value: RecordValue): PropertyDescriptor {
+  return { value, enumerable: true, writable: true, configurable: true };
 }
 
 function isFlatMember(member: [string, unknown]): member is [string, RecordValue] {
@@ -133,16 +142,19 @@ export function getPin(pinStore: Readonly<Record<string, string>>, name: string)
   return typeof text === "string" && PIN_TEXT.test(text) ? Number(text) : 0;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// With a length that is a multiple of four: padded Base64.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
 /** A characteristic value (padded Base64 of UTF-8) as text; throws on anything else. */
 export function decodeValue(base64: string): string {
-  if (!BASE64.test(base64)) throw new SyntaxError("The value is not Base64 text.");
+  if (base64.length % 4 !== 0 || !BASE64.test(base64))
+    throw new SyntaxError("The value is not Base64 text.");
   const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
   return utf8Decoder.decode(bytes);
 }
 
