@@ -5,7 +5,8 @@ import { createDemoBle } from "./sim/demoPosts";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
-import { createWebBle } from "./web/ble";
+import { createWebBle, pluginBackend } from "./web/ble";
+import { createWebPermissions } from "./web/blePermissions";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
 import { createDialogs } from "./web/dialogs";
@@ -42,10 +43,10 @@ function bluetooth(
   if (config.bleAdapter === "sim") {
     return { ble: createDemoBle(storage), permissions: createSimPermissions(dialogs, storage) };
   }
+  const backend = pluginBackend();
   return {
-    ble: createWebBle({ serviceUuids: config.postServiceUuids }),
-    // Only the Android branch asks, and the shells ask through the plugin when scanning.
-    permissions: { requestLocation: async () => "granted" },
+    ble: createWebBle({ serviceUuids: config.postServiceUuids }, backend),
+    permissions: createWebPermissions(backend),
   };
 }
 

@@ -2,10 +2,12 @@
 // plugin's native side in the phone shells. The plugin has no transactions and keeps no
 // connection state the app can ask for; both are kept here.
 //
-// In a browser a scan is the device chooser. It lists every device in range rather than
-// filtering by name: Web Bluetooth matches names only exactly or by prefix, and the product
-// word may stand anywhere in a post's name, so the app's own name rule picks the posts. The
-// post's services must be declared in advance (`serviceUuids`): the page reaches no other.
+// In a browser a scan is the device chooser, which only a user gesture may open; a scan
+// started without one reports the devices the user let this origin use before, where the
+// browser keeps that list. The chooser lists every device in range rather than filtering by
+// name: Web Bluetooth matches names only exactly or by prefix, and the product word may stand
+// anywhere in a post's name, so the app's own name rule picks the posts. The post's services
+// must be declared in advance (`serviceUuids`): the page reaches no other.
 
 import { Capacitor } from "@capacitor/core";
 import {
@@ -27,6 +29,7 @@ import {
   type ScanListener,
 } from "../ble";
 import { isGestureMissing, toBleError } from "./bleErrors";
+import { trackGestures } from "./bleGestures";
 import { createNotificationHub, type Subscription } from "./bleNotifications";
 import { createOperations, type OperationScope } from "./bleTransactions";
 import { base64ToView, viewToBase64 } from "./bleValues";
@@ -62,8 +65,14 @@ export type PluginClient = Pick<
 export interface BrowserBluetooth {
   /** Whether the page has a Bluetooth radio to use. */
   available(): Promise<boolean>;
+  /** Whether a user gesture is being handled that has not opened a chooser yet: a chooser needs one. */
+  gestureActive(): boolean;
+  /** The device chooser. */
+  requestDevice(options: RequestBleDeviceOptions): Promise<PluginDevice>;
   /** Ids of the devices the user already let this origin use; null where the browser keeps no such list. */
   readonly permittedIds: (() => Promise<string[]>) | null;
+  /** The page's Bluetooth permission as the browser states it; null where it states none. */
+  permission(): Promise<PermissionState | null>;
 }
 
 /** What the adapter uses of the plugin and of the page. */
@@ -72,8 +81,6 @@ export interface BleBackend {
   readonly native: boolean;
   readonly android: boolean;
   readonly client: PluginClient;
-  /** The browser's device chooser. */
-  requestDevice(options: RequestBleDeviceOptions): Promise<PluginDevice>;
   /** Null in the phone shells and in a browser without Web Bluetooth. */
   readonly browser: BrowserBluetooth | null;
 }
@@ -86,7 +93,7 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
   const known = new Map<string, BleDevice>();
   const connected = new Set<string>();
   const discovered = new Map<string, PluginService[]>();
-  /** The chooser on screen: a scan asked for meanwhile gets its answer instead of a second one. */
+  /** The chooser on screen: a scan asked for meanwhile gets its answer, as a second one would close it. */
   let chooser: { listener: ScanListener } | null = null;
   let scanTurn: Promise<void> = Promise.resolve();
   // The native side wants to be initialised first (Android asks for the permissions there).
@@ -104,7 +111,8 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
     const before = known.get(found.deviceId);
     const device: BleDevice = {
       id: found.deviceId,
-      name: found.name ?? before?.name ?? null,
+      // A browser gives an empty name for a device it knows by its permission only.
+      name: found.name || before?.name || null,
       localName: localName ?? before?.localName ?? null,
     };
     known.set(device.id, device);
@@ -151,21 +159,30 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
     return properties === undefined ? null : properties.notify || properties.indicate;
   }
 
-  function openChooser(listener: ScanListener): void {
+  function openChooser(web: BrowserBluetooth, listener: ScanListener): void {
     if (chooser) {
       chooser.listener = listener;
+      return;
+    }
+    if (!web.gestureActive()) {
+      const refusal = new BleError(
+        "unauthorized",
+        "The device chooser opens only from a user gesture",
+      );
+      void reportPermitted(listener, refusal);
       return;
     }
     const open = { listener };
     chooser = open;
     // Called at once, while the gesture that asked for the scan is still being handled.
-    backend.requestDevice({ optionalServices }).then(
+    web.requestDevice({ optionalServices }).then(
       (device) => {
         chooser = null;
         open.listener({ device: remember(device) });
       },
       (error: unknown) => {
         chooser = null;
+        // The browser knew better that the gesture was gone.
         if (isGestureMissing(error)) void reportPermitted(open.listener, error);
         else open.listener({ error: toBleError(error) });
       },
@@ -263,7 +280,7 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
 
     startScan(listener) {
       if (native) inScanTurn(() => scanNearby(listener));
-      else if (browser !== null) openChooser(listener);
+      else if (browser !== null) openChooser(browser, listener);
       else {
         const error = new BleError("unsupported", "This browser has no Web Bluetooth");
         queueMicrotask(() => listener({ error }));
@@ -332,9 +349,9 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
         finish(new BleError("unsupported", `${at.characteristicUuid} sends no notifications`));
         return;
       }
-      subscription = notifications.subscribe(at, (value) => {
-        if (!ended) listener({ characteristic: characteristicOf(at, viewToBase64(value)) });
-      });
+      subscription = notifications.subscribe(at, (value) =>
+        listener({ characteristic: characteristicOf(at, viewToBase64(value)) }),
+      );
       subscription.ready.catch((error: unknown) => finish(toBleError(error)));
     },
     cancelTransaction: (transactionId) => operations.cancel(transactionId),
@@ -380,26 +397,47 @@ interface WebBluetooth {
   getDevices?: () => Promise<readonly { readonly id: string }[]>;
 }
 
-function pluginBackend(): BleBackend {
+interface PageNavigator {
+  readonly bluetooth?: WebBluetooth;
+  readonly userActivation?: { readonly isActive: boolean };
+  readonly permissions?: {
+    query(descriptor: { readonly name: string }): Promise<{ readonly state: PermissionState }>;
+  };
+}
+
+/** The plugin and the page this app runs in; one for the adapter and its permissions. */
+export function pluginBackend(): BleBackend {
   const native = Capacitor.isNativePlatform();
-  const bluetooth = (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth;
-  const getDevices = bluetooth?.getDevices?.bind(bluetooth);
+  const page = native ? undefined : (globalThis.navigator as PageNavigator | undefined);
   return {
     native,
     android: Capacitor.getPlatform() === "android",
     client: BleClient,
+    browser: page?.bluetooth ? browserBluetooth(page, page.bluetooth) : null,
+  };
+}
+
+function browserBluetooth(page: PageNavigator, bluetooth: WebBluetooth): BrowserBluetooth {
+  const gestures = trackGestures(globalThis, page.userActivation);
+  const getDevices = bluetooth.getDevices?.bind(bluetooth);
+  return {
+    available: () => bluetooth.getAvailability(),
+    gestureActive: gestures.unused,
     // Past the client's queue, which would hold the chooser behind a pending read until the
     // gesture that allows it has expired.
-    requestDevice: (options) => BluetoothLe.requestDevice(options),
-    browser:
-      native || bluetooth === undefined
-        ? null
-        : {
-            available: () => bluetooth.getAvailability(),
-            permittedIds: getDevices
-              ? async () => (await getDevices()).map((device) => device.id)
-              : null,
-          },
+    requestDevice(options) {
+      gestures.use();
+      return BluetoothLe.requestDevice(options);
+    },
+    permittedIds: getDevices ? async () => (await getDevices()).map((device) => device.id) : null,
+    // Most browsers do not know "bluetooth" as a permission name and reject the query.
+    async permission() {
+      try {
+        return (await page.permissions?.query({ name: "bluetooth" }))?.state ?? null;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 

@@ -30,19 +30,29 @@ const BY_MESSAGE: readonly (readonly [RegExp, BleErrorKind])[] = [
 ];
 
 /**
- * The error as a BleError with the original message. Web Bluetooth reports an ATT error
- * answer of the device ("GATT operation failed for unknown reason.", "… not permitted.") as
- * NotSupportedError: that is the device refusing, not a missing feature.
+ * Web Bluetooth exceptions whose name alone would tell the wrong kind. The device's ATT error
+ * answer ("GATT operation failed for unknown reason.", "… not permitted.") comes as
+ * NotSupportedError, and a connection the device or the radio turns down ("Unknown error when
+ * connecting to the device.", "Connection Error: Connection attempt failed.") as NetworkError,
+ * as it does a link that dropped: both are refusals.
  */
+const BY_NAME_AND_MESSAGE: readonly (readonly [string, RegExp, BleErrorKind])[] = [
+  ["NotFoundError", /cancel/i, "cancelled"],
+  // No radio at all, as getAvailability() tells beforehand.
+  ["NotFoundError", /adapter not available/i, "unsupported"],
+  ["NotSupportedError", /^GATT operation (failed|not permitted)/, "refused"],
+  ["NetworkError", /timed out/i, "timeout"],
+  ["NetworkError", /^(Unknown error when connecting|Connection )/, "refused"],
+];
+
+/** The error as a BleError with the original message. */
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   const { name, message, code } = describe(error);
-  if (name === "NotFoundError" && /cancel/i.test(message)) {
-    return new BleError("cancelled", message);
-  }
-  if (name === "NotSupportedError" && /^GATT operation (failed|not permitted)/.test(message)) {
-    return new BleError("refused", message);
-  }
+  const special = BY_NAME_AND_MESSAGE.find(
+    ([exception, pattern]) => exception === name && pattern.test(message),
+  );
+  if (special !== undefined) return new BleError(special[2], message);
   const byName = name === undefined ? undefined : BY_NAME[name];
   if (byName !== undefined) return new BleError(byName, message);
   // Capacitor's own: the call has no implementation on this platform.
