@@ -4,17 +4,19 @@
 import { createServer as createViteServer } from "vite";
 import { createAppServer } from "./app";
 import { loadSettingsOrExit, serve } from "./serve";
+import { mountVentimo } from "./ventimo/mount";
 
 const settings = loadSettingsOrExit();
+const ventimo = await mountVentimo(settings.demoLogin, (req, res) => vite.middlewares(req, res));
 // The server exists first so that Vite's hot-reload socket shares its port; no request
 // reaches `vite` before the server listens, below.
 const server = createAppServer({
   crashLogToken: settings.crashLogToken,
-  app: (req, res) => vite.middlewares(req, res),
+  app: ventimo.handle,
 });
 const vite = await createViteServer({
   server: { middlewareMode: true, hmr: { server } },
   appType: "spa",
   mode: "demo",
 });
-serve(server, settings.port, () => vite.close());
+serve(server, settings.port, { banner: ventimo.bannerLines, closeMore: () => vite.close() });

@@ -5,14 +5,13 @@ import { join } from "node:path";
 import { createAppServer } from "./app";
 import { loadSettingsOrExit, serve } from "./serve";
 import { serveBuiltApp } from "./staticApp";
+import { mountVentimo } from "./ventimo/mount";
 
 const settings = loadSettingsOrExit();
 if (!existsSync(join(settings.distDir, "index.html"))) {
   console.error(`No built app in ${settings.distDir}: run npm run build first`);
   process.exit(1);
 }
-const server = createAppServer({
-  crashLogToken: settings.crashLogToken,
-  app: serveBuiltApp(settings.distDir),
-});
-serve(server, settings.port);
+const ventimo = await mountVentimo(settings.demoLogin, serveBuiltApp(settings.distDir));
+const server = createAppServer({ crashLogToken: settings.crashLogToken, app: ventimo.handle });
+serve(server, settings.port, { banner: ventimo.bannerLines });

@@ -18,8 +18,18 @@ export function loadSettingsOrExit(): ServerSettings {
   }
 }
 
+export interface ServeOptions {
+  /** Lines of the local services for the banner, given the origin listened on. */
+  readonly banner?: (origin: string) => readonly string[];
+  readonly closeMore?: () => Promise<void>;
+}
+
 /** Listens on the port, prints the banner and stops on SIGINT or SIGTERM. */
-export function serve(server: Server, port: number, closeMore?: () => Promise<void>): void {
+export function serve(
+  server: Server,
+  port: number,
+  { banner, closeMore }: ServeOptions = {},
+): void {
   server.on("error", (error: NodeJS.ErrnoException) => {
     const reason =
       error.code === "EADDRINUSE" ? `port ${port} is in use: set VENTIMO_PORT` : error.message;
@@ -28,7 +38,7 @@ export function serve(server: Server, port: number, closeMore?: () => Promise<vo
   });
   server.listen(port, HOST, () => {
     const origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
-    for (const line of bannerLines(origin)) console.log(line);
+    for (const line of [`Ventimo demo: ${origin}`, ...(banner?.(origin) ?? [])]) console.log(line);
   });
   const stop = () => {
     server.close();
@@ -41,10 +51,4 @@ export function serve(server: Server, port: number, closeMore?: () => Promise<vo
   // Once only: if the stop hangs, a second signal ends the process the default way.
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-}
-
-// Services that have something to tell the user of the demo (its login, for one) add their
-// lines here.
-function bannerLines(origin: string): readonly string[] {
-  return [`Ventimo demo: ${origin}`];
 }

@@ -31,11 +31,19 @@ describe("loadServerSettings", () => {
       { VENTIMO_PORT: "9300", VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, VENTIMO_DIST_DIR: dir },
       defaultsFile,
     );
-    expect(settings).toEqual({ port: 9300, crashLogToken: ENV_TOKEN, distDir: dir });
+    expect(settings).toEqual({
+      port: 9300,
+      crashLogToken: ENV_TOKEN,
+      distDir: dir,
+      demoLogin: null,
+    });
   });
 
-  it("reads the project's own demo file", () => {
-    expect(() => loadServerSettings({})).not.toThrow();
+  it("reads the project's own demo file, which has a demo login", () => {
+    expect(loadServerSettings({}).demoLogin).toEqual({
+      username: "demo",
+      password: expect.any(String),
+    });
   });
 });
 
@@ -60,6 +68,25 @@ describe("readServerSettings", () => {
     const token = `${ENV_TOKEN.slice(0, 39)}!`;
     expect(() => readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: token })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining(token.slice(0, 20)) }),
+    );
+  });
+
+  it.each([
+    ["no password: nobody", {}, null],
+    [
+      "a password alone: the user demo",
+      { VENTIMO_DEMO_PASSWORD: "p1" },
+      { username: "demo", password: "p1" },
+    ],
+    [
+      "both",
+      { VENTIMO_DEMO_USER: "tester", VENTIMO_DEMO_PASSWORD: "p2" },
+      { username: "tester", password: "p2" },
+    ],
+    ["a user without a password: nobody", { VENTIMO_DEMO_USER: "tester" }, null],
+  ])("gives the demo login for %s", (_case, env, login) => {
+    expect(readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, ...env }).demoLogin).toEqual(
+      login,
     );
   });
 

@@ -14,12 +14,20 @@ export interface ServerSettings {
   readonly crashLogToken: string;
   /** Absolute path of the built app. */
   readonly distDir: string;
+  /** The user of the emulated service; null when no demo password is set. */
+  readonly demoLogin: DemoLogin | null;
+}
+
+export interface DemoLogin {
+  readonly username: string;
+  readonly password: string;
 }
 
 const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 export const DEMO_ENV_FILE = resolve(PROJECT_ROOT, ".env.demo");
 const DEFAULT_PORT = 8100;
 const DEFAULT_DIST_DIR = resolve(PROJECT_ROOT, "dist");
+const DEFAULT_DEMO_USER = "demo";
 
 /** Reads the defaults file, lays the environment over it and checks the result. */
 export function loadServerSettings(
@@ -35,7 +43,14 @@ export function readServerSettings(env: SettingsSource): ServerSettings {
     port: readPort(text(env, "VENTIMO_PORT")),
     crashLogToken: readToken(text(env, "VENTIMO_CRASH_LOG_TOKEN")),
     distDir: resolve(text(env, "VENTIMO_DIST_DIR") ?? DEFAULT_DIST_DIR),
+    demoLogin: readDemoLogin(env),
   };
+}
+
+function readDemoLogin(env: SettingsSource): DemoLogin | null {
+  const password = text(env, "VENTIMO_DEMO_PASSWORD");
+  if (password === undefined) return null;
+  return { username: text(env, "VENTIMO_DEMO_USER") ?? DEFAULT_DEMO_USER, password };
 }
 
 function readPort(value: string | undefined): number {

@@ -2,4 +2,17 @@ import { readConfig } from "./settings";
 
 declare const __APP_VERSION__: string;
 
-export const config = readConfig(import.meta.env, __APP_VERSION__);
+// Each setting by name: Vite inlines only what is named, whereas the whole `import.meta.env`
+// would carry every VENTIMO_ variable of the build, the server's own among them, into the app.
+export const config = readConfig(
+  {
+    VENTIMO_BLE_ADAPTER: import.meta.env.VENTIMO_BLE_ADAPTER,
+    VENTIMO_POST_SERVICE_UUIDS: import.meta.env.VENTIMO_POST_SERVICE_UUIDS,
+    VENTIMO_PRODUCT_PAGE_HOST: import.meta.env.VENTIMO_PRODUCT_PAGE_HOST,
+    VENTIMO_SERVICE_URL: import.meta.env.VENTIMO_SERVICE_URL,
+    VENTIMO_SERVICE_TEST_URL: import.meta.env.VENTIMO_SERVICE_TEST_URL,
+    VENTIMO_CRASH_LOG_HOST: import.meta.env.VENTIMO_CRASH_LOG_HOST,
+    VENTIMO_CRASH_LOG_TOKEN: import.meta.env.VENTIMO_CRASH_LOG_TOKEN,
+  },
+  __APP_VERSION__,
+);

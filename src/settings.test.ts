@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readConfig, SettingsError } from "./settings";
 
@@ -37,6 +38,35 @@ describe("the build settings", () => {
     );
   });
 
+  it("points the service at the local emulator by default", () => {
+    expect(readConfig({}, "1").serviceBases).toEqual({
+      production: "http://localhost:8100/ventimo",
+      test: "http://localhost:8100/ventimo-test",
+    });
+  });
+
+  it.each([
+    ["https://api.ventimo.example", "https://api.ventimo.example"],
+    ["https://api.ventimo.example/", "https://api.ventimo.example"],
+    ["https://ventimo.example/service/v3/", "https://ventimo.example/service/v3"],
+    ["http://127.0.0.1:8100/ventimo", "http://127.0.0.1:8100/ventimo"],
+    ["HTTPS://Api.Ventimo.Example/Base", "https://api.ventimo.example/Base"],
+  ])("takes the service base address %s", (value, base) => {
+    const config = readConfig({ VENTIMO_SERVICE_URL: value, VENTIMO_SERVICE_TEST_URL: value }, "1");
+    expect(config.serviceBases).toEqual({ production: base, test: base });
+  });
+
+  it.each([
+    ["plain http to another machine", "http://api.ventimo.example"],
+    ["credentials in the address", "https://demo:secret@api.ventimo.example"],
+    ["a query", "https://api.ventimo.example/?env=test"],
+    ["a fragment", "https://api.ventimo.example/#test"],
+    ["not an address", "api.ventimo.example"],
+  ])("refuses a service base address with %s", (_, value) => {
+    expect(() => readConfig({ VENTIMO_SERVICE_URL: value }, "1")).toThrow(SettingsError);
+    expect(() => readConfig({ VENTIMO_SERVICE_TEST_URL: value }, "1")).toThrow(SettingsError);
+  });
+
   it("reads several service UUIDs in lower case", () => {
     const config = readConfig(
       {
@@ -49,5 +79,18 @@ describe("the build settings", () => {
       "00001800-0000-1000-8000-00805f9b34fb",
       "7b5f0001-4c1a-4b7e-9c2d-56a0e3f1a001",
     ]);
+  });
+});
+
+describe("the app's build settings", () => {
+  const names = (file: string, pattern: RegExp) =>
+    [...readFileSync(new URL(file, import.meta.url), "utf8").matchAll(pattern)]
+      .map((match) => match[1])
+      .sort();
+
+  it("hands the app each setting it reads by name, and no other variable of the build", () => {
+    expect(names("./config.ts", /import\.meta\.env\.(VENTIMO_\w+)/g)).toEqual(
+      names("./settings.ts", /text\(env, "(VENTIMO_\w+)"\)/g),
+    );
   });
 });

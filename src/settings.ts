@@ -10,6 +10,13 @@ export interface CrashLogSettings {
   readonly token: string;
 }
 
+/** The Ventimo service's two base addresses, each without a trailing slash. */
+export interface ServiceBases {
+  readonly production: string;
+  /** Used while the tester's test address switch is on. */
+  readonly test: string;
+}
+
 export interface Config {
   readonly appVersion: string;
   readonly bleAdapter: BleAdapterKind;
@@ -19,6 +26,7 @@ export interface Config {
   readonly productPageUrl: string;
   /** Absent when no token is configured: crash reports are then not sent. */
   readonly crashLog: CrashLogSettings | null;
+  readonly serviceBases: ServiceBases;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -29,6 +37,9 @@ export class SettingsError extends Error {
 
 const DEFAULT_LOCAL_ORIGIN = "http://localhost:8100";
 const DEFAULT_PRODUCT_PAGE_HOST = "www.korvano.example";
+// The emulated service of `npm start`, one data set under each path.
+const DEFAULT_SERVICE_URL = `${DEFAULT_LOCAL_ORIGIN}/ventimo`;
+const DEFAULT_SERVICE_TEST_URL = `${DEFAULT_LOCAL_ORIGIN}/ventimo-test`;
 /** The data service of the posts the app is made for. */
 export const DEFAULT_POST_SERVICE_UUID = "7b5f0001-4c1a-4b7e-9c2d-56a0e3f1a001";
 
@@ -42,6 +53,16 @@ export function readConfig(env: SettingsSource, appVersion: string): Config {
     ),
     productPageUrl: `https://${readHost("VENTIMO_PRODUCT_PAGE_HOST", text(env, "VENTIMO_PRODUCT_PAGE_HOST") ?? DEFAULT_PRODUCT_PAGE_HOST)}/nasze-produkty/`,
     crashLog: readCrashLog(env),
+    serviceBases: {
+      production: readBase(
+        "VENTIMO_SERVICE_URL",
+        text(env, "VENTIMO_SERVICE_URL") ?? DEFAULT_SERVICE_URL,
+      ),
+      test: readBase(
+        "VENTIMO_SERVICE_TEST_URL",
+        text(env, "VENTIMO_SERVICE_TEST_URL") ?? DEFAULT_SERVICE_TEST_URL,
+      ),
+    },
   };
 }
 
@@ -82,21 +103,38 @@ function readUuids(name: string, value: string): string[] {
 
 /** An origin that carries secrets must be https, except on this machine's own loopback. */
 export function readOrigin(name: string, value: string): string {
+  const url = readSecureUrl(name, value);
+  if (url.pathname !== "/" || url.search || url.hash) {
+    throw new SettingsError(`${name} must be an origin such as https://logs.example.com`);
+  }
+  return url.origin;
+}
+
+/** A base address: an origin and perhaps a path, to which the request paths are appended. */
+function readBase(name: string, value: string): string {
+  const url = readSecureUrl(name, value);
+  if (url.search || url.hash || value.includes("?") || value.includes("#")) {
+    throw new SettingsError(`${name} must be an address such as https://api.example.com/v1`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
+}
+
+function readSecureUrl(name: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(`${name} is not an address: "${value}"`);
   }
-  if (url.pathname !== "/" || url.search || url.hash || url.username || url.password) {
-    throw new SettingsError(`${name} must be an origin such as https://logs.example.com`);
+  if (url.username || url.password) {
+    throw new SettingsError(`${name} must not hold a user name or password`);
   }
   const secure =
     url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname));
   if (!secure) {
     throw new SettingsError(`${name} must use https (plain http only on localhost)`);
   }
-  return url.origin;
+  return url;
 }
 
 function isLoopback(hostname: string): boolean {

@@ -11,6 +11,10 @@ export const TEST_CONFIG: Config = {
   postServiceUuids: [DEFAULT_POST_SERVICE_UUID],
   productPageUrl: "https://www.korvano.example/nasze-produkty/",
   crashLog: { host: "https://logs.example.test", token: "a".repeat(40) },
+  serviceBases: {
+    production: "https://ventimo.example.test/prod",
+    test: "https://ventimo.example.test/test",
+  },
 };
 
 export function createTestContext(

@@ -82,6 +82,27 @@ describe("createFetchHttp", () => {
     await expect(failure).rejects.toMatchObject({ kind: "offline" });
   });
 
+  it("follows no redirect, so the request's headers and body reach no other address", async () => {
+    let reached = false;
+    const elsewhere = await serve((_request, response) => {
+      reached = true;
+      response.end("{}");
+    });
+    const origin = await serve((_request, response) => {
+      response.writeHead(307, { Location: `${elsewhere}/login` });
+      response.end();
+    });
+    const failure = http.request({
+      method: "POST",
+      url: `${origin}/login`,
+      headers: { Authorization: "Bearer secret" },
+      body: '{"password":"p"}',
+      timeoutMs: 2000,
+    });
+    await expect(failure).rejects.toMatchObject({ name: "HttpError", kind: "offline" });
+    expect(reached).toBe(false);
+  });
+
   it.each<[string, Handler]>([
     ["never answers", () => undefined],
     [

@@ -20,6 +20,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      // A redirect would carry the token or the password to an address nobody configured.
+      redirect: "error",
       signal: controller.signal,
     });
     // The time limit covers the body too: a server may send its headers and then stall.
