@@ -2,7 +2,7 @@
 // the bare client calls of that exchange (read, monitor, read, two cancellations) on the
 // same client: what the worker adds in checks, logging, merging and store updates.
 
-import { PIN_STORAGE_KEY } from "../src/device/exchange";
+import { PIN_STORAGE_KEY } from "../src/device/pinStorage";
 import { startBluetoothWorker } from "../src/device/worker";
 import type { Ble, CharacteristicAddress } from "../src/platform/ble";
 import { DEMO_POSTS } from "../src/platform/sim/demoPosts";

@@ -6,6 +6,7 @@ import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
 import { type BuiltPages, buildPages } from "./pages";
 import { measureRecord } from "./record";
+import { measureRedraw } from "./redraw";
 import { measureStartup } from "./startup";
 import { measureTranslate } from "./translate";
 
@@ -19,6 +20,7 @@ const pages = lazyPages();
 const BENCHMARKS: readonly Benchmark[] = [
   { name: "startup", run: async () => measureStartup(await pages.get()) },
   { name: "bundle", run: async () => measureBundle(await pages.get()) },
+  { name: "redraw", run: async () => measureRedraw(await pages.get()) },
   { name: "translate", run: measureTranslate },
   { name: "record", run: async () => measureRecord() },
   { name: "exchange", run: measureExchange },

@@ -10,6 +10,7 @@ import { build } from "vite";
 
 const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const BLANK_ROOT = fileURLToPath(new URL("./blank", import.meta.url));
+const ROWS_ROOT = fileURLToPath(new URL("./rows", import.meta.url));
 // The app's own build target, so that the two bundles differ only by their content.
 const TARGET = "es2022";
 
@@ -18,6 +19,8 @@ export interface BuiltPages {
   readonly app: string;
   /** Folder of the blank React page. */
   readonly blank: string;
+  /** Folder of the page that renders the current measurement's rows bare. */
+  readonly rows: string;
   remove(): Promise<void>;
 }
 
@@ -25,6 +28,7 @@ export async function buildPages(): Promise<BuiltPages> {
   const dir = await mkdtemp(join(tmpdir(), "ventimo-bench-"));
   const app = join(dir, "app");
   const blank = join(dir, "blank");
+  const rows = join(dir, "rows");
   const remove = () => rm(dir, { recursive: true, force: true });
   try {
     await build({
@@ -34,16 +38,21 @@ export async function buildPages(): Promise<BuiltPages> {
       logLevel: "silent",
       build: { outDir: app, emptyOutDir: true },
     });
-    await build({
-      root: BLANK_ROOT,
-      configFile: false,
-      logLevel: "silent",
-      plugins: [react()],
-      build: { outDir: blank, emptyOutDir: true, target: TARGET },
-    });
+    for (const [root, outDir] of [
+      [BLANK_ROOT, blank],
+      [ROWS_ROOT, rows],
+    ] as const) {
+      await build({
+        root,
+        configFile: false,
+        logLevel: "silent",
+        plugins: [react()],
+        build: { outDir, emptyOutDir: true, target: TARGET },
+      });
+    }
   } catch (error) {
     await remove();
     throw error;
   }
-  return { app, blank, remove };
+  return { app, blank, rows, remove };
 }

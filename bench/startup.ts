@@ -1,19 +1,15 @@
 // Time from navigation to the first drawn main screen in Chromium, against a blank React page
 // built by Vite and served by the same server code.
 
-import type { AddressInfo } from "node:net";
 import { type Browser, chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
-import { createAppServer } from "../server/app";
-import { loadServerSettings } from "../server/settings";
-import { serveBuiltApp } from "../server/staticApp";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
+import { serve } from "./site";
 import { median } from "./stats";
 
 const RUNS = 9;
 const DRAW_TIMEOUT_MS = 30_000;
-const HOST = "127.0.0.1";
 /** Where the page leaves the time of its first drawn screen, in ms since navigation. */
 const MARK = "__benchDrawnMs";
 
@@ -26,18 +22,12 @@ interface DrawnWhen {
 const APP_DRAWN: DrawnWhen = { present: 'img[alt="Ventimo"]', absent: "#splash" };
 const BLANK_DRAWN: DrawnWhen = { present: "#blank" };
 
-interface Site {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
 export async function measureStartup(pages: BuiltPages): Promise<BenchResult> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-  const { crashLogToken } = loadServerSettings();
-  const app = await serve(pages.app, crashLogToken);
+  const app = await serve(pages.app);
   try {
-    const blank = await serve(pages.blank, crashLogToken);
+    const blank = await serve(pages.blank);
     try {
       const browser = await chromium.launch({
         executablePath,
@@ -135,21 +125,4 @@ function watchScript({ present, absent }: DrawnWhen): string {
       childList: true, subtree: true, attributes: true, attributeFilter: ["id"],
     });
   })();`;
-}
-
-async function serve(distDir: string, crashLogToken: string): Promise<Site> {
-  const server = createAppServer({ crashLogToken, app: serveBuiltApp(distDir) });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, HOST, resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://${HOST}:${port}/`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
 }

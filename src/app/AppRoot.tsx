@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { Provider } from "react-redux";
 import { BluetoothWorker } from "../device/BluetoothWorker";
+import { LogStackViewer } from "../device/LogStackViewer";
 import { setMainData } from "../store";
 import { type AppContext, AppContextValue, useApp } from "./context";
 import type { ErrorHandler } from "./crashHandler";
@@ -63,6 +64,7 @@ function Screen() {
       <LoadingOverlay />
       <MessageOverlay />
       <BluetoothWorker />
+      <LogStackViewer />
     </div>
   );
 }

@@ -2,6 +2,8 @@
 // the hidden tester area.
 
 import { useEffect, useState } from "react";
+import { PinPicker } from "../device/PinPicker";
+import { Element } from "../device_screens/Element";
 import { setMainData, setOuter } from "../store";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { useApp } from "./context";
@@ -37,35 +39,40 @@ export function MainScreen() {
     );
 
   return (
-    <PullToRefresh
-      refreshing={reloadMarker}
-      onRefresh={refresh}
-      scrollable={scrollable}
-      spinnerColor={foreground}
-      style={{ height: "100%", backgroundColor: background }}
-    >
-      <Header onMenu={() => setDrawerOpen((open) => !open)} />
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      <main
-        key={section}
-        data-section={section}
-        style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
-      />
-      <Footer />
-      {section === "out" && (
-        <>
-          <button
-            type="button"
-            aria-hidden="true"
-            tabIndex={-1}
-            data-testid="tester-area"
-            onClick={() => testerTaps.tap()}
-            style={{ display: "block", width: 50, height: 20 }}
-          />
-          <div style={{ height: 60 }} />
-        </>
-      )}
-      <div style={{ height: section === "out" ? 20 : 100 }} />
-    </PullToRefresh>
+    <>
+      <PullToRefresh
+        refreshing={reloadMarker}
+        onRefresh={refresh}
+        scrollable={scrollable}
+        spinnerColor={foreground}
+        style={{ height: "100%", backgroundColor: background }}
+      >
+        <Header onMenu={() => setDrawerOpen((open) => !open)} />
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <main
+          key={section}
+          data-section={section}
+          style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
+        >
+          {section === "bt" && <Element />}
+        </main>
+        <Footer />
+        {section === "out" && (
+          <>
+            <button
+              type="button"
+              aria-hidden="true"
+              tabIndex={-1}
+              data-testid="tester-area"
+              onClick={() => testerTaps.tap()}
+              style={{ display: "block", width: 50, height: 20 }}
+            />
+            <div style={{ height: 60 }} />
+          </>
+        )}
+        <div style={{ height: section === "out" ? 20 : 100 }} />
+      </PullToRefresh>
+      <PinPicker />
+    </>
   );
 }

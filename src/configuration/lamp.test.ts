@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PIN_STORAGE_KEY } from "../device/exchange";
+import { PIN_STORAGE_KEY } from "../device/pinStorage";
 import { decodeValue } from "../device/record";
 import type { DeviceRecord } from "../device/types";
 import { startBluetoothWorker } from "../device/worker";

@@ -2,12 +2,10 @@
 // store, one write of the pending changes with the post's PIN, and the PIN lookup.
 
 import type { CharacteristicAddress, MonitorListener } from "../platform/ble";
-import { readSecret } from "../platform/secrets";
 import type { Connection } from "./connection";
 import type { Link } from "./link";
+import { readPinMap } from "./pinStorage";
 import { buildPayload, checkData, decodeValue, encodeValue, getPin, mergeRead } from "./record";
-
-export const PIN_STORAGE_KEY = "pinStorage";
 
 export interface Exchange {
   readPin(): Promise<void>;
@@ -51,9 +49,7 @@ export function createExchange(
   const exchange: Exchange = {
     async readPin() {
       try {
-        const text = await readSecret(platform, PIN_STORAGE_KEY);
-        if (text === null) return;
-        const stored = pinMap(JSON.parse(text));
+        const stored = await readPinMap(platform);
         if (stored) link.set({ pinStore: { ...link.main().pinStore, ...stored } });
       } catch {
         // An unreadable map leaves the PINs in memory as they are.
@@ -133,15 +129,6 @@ export function createExchange(
     },
   };
   return exchange;
-}
-
-function pinMap(value: unknown): Record<string, string> | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  return Object.fromEntries(
-    Object.entries(value).filter(
-      (entry): entry is [string, string] => typeof entry[1] === "string",
-    ),
-  );
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -6,7 +6,7 @@ import type { Os } from "../platform/types";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
-import { PIN_STORAGE_KEY } from "./exchange";
+import { PIN_STORAGE_KEY } from "./pinStorage";
 import { decodeValue } from "./record";
 import { startBluetoothWorker } from "./worker";
 

@@ -1,4 +1,7 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+
+/** Movement, in pixels, after which a touch counts as a drag (a pull, a swipe), not a press. */
+const PRESS_SLOP = 10;
 
 interface PressableProps {
   readonly onPress: () => void;
@@ -9,17 +12,26 @@ interface PressableProps {
 
 /**
  * A control that dims to 0.3 while the finger is on it and acts when the finger is lifted on it;
- * a touch taken over by scrolling, or one that leaves it, does nothing. Works with mouse and touch.
+ * a touch taken over by scrolling, one that moves like a drag, or one that leaves it, does
+ * nothing. Works with mouse and touch.
  */
 export function Pressable({ onPress, label, style, children }: PressableProps) {
   const [pressed, setPressed] = useState(false);
+  const start = useRef({ x: 0, y: 0 });
   const release = () => setPressed(false);
   return (
     <button
       type="button"
       aria-label={label}
       style={{ display: "flex", textAlign: "left", opacity: pressed ? 0.3 : 1, ...style }}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY };
+        setPressed(true);
+      }}
+      onPointerMove={(event) => {
+        const moved = Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y);
+        if (pressed && moved > PRESS_SLOP) release();
+      }}
       onPointerUp={() => {
         if (!pressed) return;
         release();

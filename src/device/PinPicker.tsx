@@ -1,0 +1,168 @@
+// The PIN window: the PIN of the post last connected, optionally saved on the phone,
+// and a reconnection with it. Shown while `pinPicker` is raised; closing lowers it.
+
+import { useEffect, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { setMainData } from "../store";
+import { expoInOut } from "../ui/easing";
+import { Icon } from "../ui/Icon";
+import { Switch } from "../ui/Switch";
+import { useAnimatedValue } from "../ui/useAnimatedValue";
+import { confirmPin, loadStoredPin } from "./pinPicker";
+import { acceptsPinInput, isPin } from "./pinStorage";
+
+export const PIN_ANIMATION_MS = 500;
+const BOX_DROP = 50;
+
+/** The stored PIN is looked up before the window opens; content shows once it has opened. */
+type Stage = "hidden" | "opening" | "open" | "closing";
+
+export function PinPicker() {
+  const context = useApp();
+  const { store, translate } = context;
+  const pinPicker = useAppSelector((state) => state.main.pinPicker);
+  const lastConnectName = useAppSelector((state) => state.main.lastConnectName);
+  const updatesPin = useAppSelector((state) => state.main.updates.pin);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [stage, setStage] = useState<Stage>("hidden");
+  const [pin, setPin] = useState("");
+  const [save, setSave] = useState(false);
+  const [masked, setMasked] = useState(true);
+
+  useEffect(() => {
+    if (!pinPicker) return;
+    let live = true;
+    void loadStoredPin(context).then((stored) => {
+      if (!live) return;
+      if (stored !== null) setPin(stored);
+      setStage("opening");
+    });
+    return () => {
+      live = false;
+    };
+  }, [pinPicker, context]);
+
+  // Only the tester's simulated settings put a PIN among the pending changes.
+  useEffect(() => {
+    if (typeof updatesPin === "number" || typeof updatesPin === "string") {
+      setPin(String(updatesPin));
+    }
+  }, [updatesPin]);
+
+  const opened = stage === "opening" || stage === "open";
+  const value = useAnimatedValue(opened ? 1 : 0, PIN_ANIMATION_MS, expoInOut, (target) => {
+    if (target === 1 && stage === "opening") setStage("open");
+    if (target === 0 && stage === "closing") {
+      setStage("hidden");
+      store.dispatch(setMainData({ pinPicker: false }));
+    }
+  });
+
+  if (stage === "hidden") return null;
+  const close = () => setStage("closing");
+  const confirm = () => {
+    close();
+    void confirmPin(context, pin, save);
+  };
+  const ready = isPin(pin);
+
+  return (
+    <div
+      style={{
+        ...styles.sPinUpContainer,
+        position: "absolute",
+        backgroundColor: "transparent",
+      }}
+    >
+      <button
+        type="button"
+        aria-label={translate("Zamknij")}
+        data-testid="pin-backdrop"
+        onClick={close}
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: `${colors.background}b0`,
+          opacity: value,
+        }}
+      />
+      <div
+        role="dialog"
+        aria-label={translate("Wprowadź pin")}
+        data-testid="pin-window"
+        style={{
+          ...styles.sPinContainer,
+          position: "relative",
+          backgroundColor: colors.background2,
+          border: `1px solid ${colors.foreground2}`,
+          opacity: value,
+          transform: `translateY(${BOX_DROP * value}px) scale(${value})`,
+        }}
+      >
+        {stage === "open" && (
+          <>
+            <span style={{ ...styles.sPinLabel, color: colors.foreground }}>{lastConnectName}</span>
+            <div style={styles.sPinElementContainer}>
+              <input
+                aria-label={translate("PODAJ PIN")}
+                placeholder={translate("PODAJ PIN")}
+                type={masked ? "password" : "text"}
+                inputMode="numeric"
+                autoComplete="off"
+                spellCheck={false}
+                maxLength={6}
+                value={pin}
+                onChange={(event) => {
+                  if (acceptsPinInput(event.target.value)) setPin(event.target.value);
+                }}
+                style={{
+                  ...styles.sPinInput,
+                  color: colors.foreground,
+                  letterSpacing: pin === "" ? undefined : 15,
+                }}
+              />
+              <button
+                type="button"
+                aria-label={translate("Pokaż PIN")}
+                aria-pressed={!masked}
+                onClick={() => setMasked((on) => !on)}
+                style={styles.sPinEyeContainer}
+              >
+                <Icon name="eye" size={28} color={masked ? colors.foreground2 : colors.gray} />
+              </button>
+            </div>
+            <div style={styles.sPinElementContainer}>
+              <Switch
+                label={translate("Zapisz")}
+                value={save}
+                onChange={setSave}
+                onColor={colors.foreground2}
+                offColor={colors.gray}
+                thumbColor={colors.white}
+              />
+              <span style={{ ...styles.sPinSwitchText, color: colors.foreground }}>
+                {translate("Zapisz")}
+              </span>
+            </div>
+            <button
+              type="button"
+              disabled={!ready}
+              onClick={confirm}
+              style={{
+                ...styles.sPinButton,
+                backgroundColor: colors.foreground2,
+                opacity: ready ? 1 : 0.3,
+              }}
+            >
+              <span style={{ ...styles.sPinButtonText, color: colors.background2 }}>
+                {translate("Połącz")}
+              </span>
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+// The six level bands with their words, under a table of each level's value ranges
+// that scrolls sideways; when the scroll comes to rest the table fades for a moment,
+// so the words behind it show through.
+
+import { useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { LEVELS } from "../store/colorsSlice";
+import { easeInOut } from "../ui/easing";
+import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import { legendColumns, legendTextColorName, levelWords } from "./legend";
+
+const HEIGHT = 350;
+const ROW_HEIGHT = HEIGHT / (LEVELS.length + 1);
+const FADE_MS = 1000;
+
+export function ColorLegend() {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const [fadingOut, setFadingOut] = useState(false);
+  const value = useAnimatedValue(fadingOut ? 0 : 1, FADE_MS, easeInOut, (target) => {
+    if (target === 0) setFadingOut(false);
+  });
+  const columns = legendColumns(translate);
+  const words = levelWords(translate);
+
+  return (
+    <div style={{ position: "relative", height: HEIGHT }}>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        {LEVELS.map((level) => (
+          <div
+            key={level}
+            style={{
+              flex: 1,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              backgroundColor: colors[`aircolorlevel${level}`],
+              color: colors[legendTextColorName(level)],
+              fontSize: 32,
+              fontWeight: 700,
+            }}
+          >
+            {words[level]}
+          </div>
+        ))}
+      </div>
+      <div
+        data-testid="legend-table"
+        onScrollEnd={() => setFadingOut(true)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowX: "auto",
+          overflowY: "hidden",
+          opacity: interpolate(value, [
+            [0, 0.75],
+            [1, 0.95],
+          ]),
+        }}
+      >
+        <table style={{ borderCollapse: "collapse", height: "100%", fontWeight: 700 }}>
+          <thead>
+            <tr style={{ height: ROW_HEIGHT, backgroundColor: colors.background2 }}>
+              {columns.map((column) => (
+                <th
+                  key={column.header}
+                  style={{
+                    minWidth: 110,
+                    padding: "0 8px",
+                    whiteSpace: "pre-line",
+                    color: colors.foreground,
+                    fontSize: 14,
+                  }}
+                >
+                  {column.header}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {LEVELS.map((level) => (
+              <tr
+                key={level}
+                style={{
+                  height: ROW_HEIGHT,
+                  backgroundColor: colors[`aircolorlevel${level}`],
+                  color: colors[legendTextColorName(level)],
+                }}
+              >
+                {columns.map((column) => (
+                  <td key={column.header} style={{ textAlign: "center", padding: "0 8px" }}>
+                    {column.cells[level]}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}

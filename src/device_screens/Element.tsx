@@ -1,0 +1,107 @@
+// The device part of the main screen: the device list, the banner and the six device
+// sections, one shown at a time; the banner's buttons and a horizontal swipe move
+// between them.
+
+import { useDrag } from "@use-gesture/react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { BluetoothControl } from "../device/BluetoothControl";
+import { DeviceList } from "../device/DeviceList";
+import { setMenu } from "../store";
+import type { DeviceSection } from "../store/menuSlice";
+import { SectionBox } from "../ui/SectionBox";
+import { Banner } from "./Banner";
+import { CurrentMeasurement } from "./CurrentMeasurement";
+import { DeviceInfo } from "./DeviceInfo";
+import { HistoryList } from "./HistoryList";
+import { loadSettings, storeSettings } from "./settingsPreference";
+import { SWIPE_LOCK_MS, SWIPE_START, sectionAfter, swipeDirection } from "./swipe";
+
+export function Element() {
+  const context = useApp();
+  const { store, platform } = context;
+  const measurements = useAppSelector((state) => state.main.measurements);
+  const menu = useAppSelector((state) => state.menu);
+  const ios = platform.os === "ios";
+  const locked = useRef(false);
+
+  // Loaded here on every platform: the altitude in it serves the pressure at sea level too.
+  useEffect(() => {
+    void loadSettings(context);
+  }, [context]);
+
+  const bind = useDrag(
+    ({ velocity: [speed], direction: [sign], movement: [translation] }) => {
+      const direction = swipeDirection(speed * sign * 1000, translation);
+      if (direction === null || locked.current) return;
+      locked.current = true;
+      const { menu: sections, main } = store.getState();
+      const current = sections.list.find((key) => sections[key]) ?? "meas";
+      const pinConfirmed = main.measurements.pinConfirm === "true";
+      store.dispatch(
+        setMenu(sectionAfter(sections.list, current, direction, { ios, pinConfirmed })),
+      );
+      setTimeout(() => {
+        locked.current = false;
+      }, SWIPE_LOCK_MS);
+    },
+    { axis: "x", threshold: SWIPE_START, pointer: { touch: true }, filterTaps: true },
+  );
+
+  return (
+    <div {...bind()} data-testid="device-part" style={{ touchAction: "pan-y" }}>
+      <DeviceList />
+      <Banner menuFamily="btMenu" measurements={measurements} />
+      <Section name="meas" shown={menu.meas}>
+        <CurrentMeasurement />
+      </Section>
+      <Section name="settings" shown={menu.settings}>
+        <SectionBox />
+      </Section>
+      {Object.hasOwn(measurements, "wifi") && (
+        <Section name="wifi" shown={menu.wifi}>
+          <SectionBox />
+        </Section>
+      )}
+      {!ios && (
+        <BluetoothControl
+          shown={menu.bluetooth}
+          loadSettings={() => loadSettings(context)}
+          storeSettings={() => storeSettings(context)}
+        />
+      )}
+      <Section name="info" shown={menu.info}>
+        <DeviceInfo />
+      </Section>
+      <Section name="hist" shown={menu.hist}>
+        <HistoryList />
+      </Section>
+    </div>
+  );
+}
+
+/** A section exists as long as the device part does; it is drawn only while chosen. */
+function Section({
+  name,
+  shown,
+  children,
+}: {
+  readonly name: DeviceSection;
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      data-section={name}
+      hidden={!shown}
+      style={
+        shown
+          ? { transformOrigin: "center", animation: "ventimo-unfold-x 200ms ease-out" }
+          : undefined
+      }
+    >
+      {children}
+    </div>
+  );
+}
