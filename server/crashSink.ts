@@ -4,6 +4,7 @@
 
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readJsonObject } from "./body";
 
 export const CRASH_SINK_PATH = "/logs/ventimo/";
 export const MAX_RECORD_BYTES = 64 * 1024;
@@ -16,8 +17,6 @@ export interface CrashSinkOptions {
   /** How many records are kept. */
   readonly capacity?: number;
 }
-
-type Body = { readonly kind: "complete"; readonly bytes: Buffer } | { readonly kind: "too-large" };
 
 export function createCrashSink({
   token,
@@ -33,19 +32,18 @@ export function createCrashSink({
   };
 
   const receive = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const body = await readBody(req, MAX_RECORD_BYTES);
-    if (body.kind === "too-large") {
+    const body = await readJsonObject(req, MAX_RECORD_BYTES);
+    if (body.kind === "tooLarge") {
       // Ends the connection rather than reading the rest of an oversized upload.
       res.setHeader("Connection", "close");
       sendError(res, 400, `The record exceeds ${MAX_RECORD_BYTES} bytes`);
       return;
     }
-    const record = readRecord(body.bytes);
-    if (record === null) {
+    if (body.kind === "bad") {
       sendError(res, 400, "The body must be a JSON object");
       return;
     }
-    records.push(record);
+    records.push(body.text);
     if (records.length > capacity) records.shift();
     sendJson(res, 201, "{}");
   };
@@ -76,47 +74,6 @@ export function createCrashSink({
 // Equal-length digests let timingSafeEqual compare headers of any length.
 function digest(text: string): Buffer {
   return createHash("sha256").update(text).digest();
-}
-
-/** The record's text when the bytes are UTF-8 of one JSON object, else null. */
-function readRecord(bytes: Buffer): string | null {
-  try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? text : null;
-  } catch {
-    return null;
-  }
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Body> {
-  if (Number(req.headers["content-length"]) > limit) return Promise.resolve({ kind: "too-large" });
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const stop = () => {
-      req.off("data", onData).off("end", onEnd).off("error", onFailure).off("close", onFailure);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        stop();
-        req.pause();
-        resolve({ kind: "too-large" });
-        return;
-      }
-      chunks.push(chunk);
-    };
-    const onEnd = () => {
-      stop();
-      resolve({ kind: "complete", bytes: Buffer.concat(chunks, size) });
-    };
-    const onFailure = () => {
-      stop();
-      reject(new Error("The request ended before its body"));
-    };
-    req.on("data", onData).on("end", onEnd).on("error", onFailure).on("close", onFailure);
-  });
 }
 
 function sendUnauthorized(res: ServerResponse): void {

@@ -1,7 +1,7 @@
 // What the service accepts in its two request bodies; anything else is a bad request.
 
+import type { JsonObject } from "../body";
 import type { User } from "./accounts";
-import type { JsonObject } from "./body";
 import type { StationUpdate } from "./registry";
 
 export function readLogin(body: JsonObject): User | null {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MAX_BODY_BYTES } from "./body";
 import { type RunningVentimo, startVentimo } from "./index";
+import { MAX_BODY_BYTES } from "./service";
 
 const USER = { username: "anna", password: "Tajne hasło 1" };
 const TTL_MS = 60 * 60_000;

@@ -3,12 +3,15 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RequestHandler } from "../app";
+import { readJsonObject } from "../body";
 import { createAccounts, createTokens, type TokenCheck, type User } from "./accounts";
 import { historyAnswer, resultAnswer, sensorEntry } from "./answers";
-import { readJsonObject } from "./body";
 import { createRegistry } from "./registry";
 import { readLogin, readUpdate } from "./requests";
 import { DATA_SETS, type DataSet } from "./stations";
+
+/** The largest body the service takes: a login or a position update is far smaller. */
+export const MAX_BODY_BYTES = 16 * 1024;
 
 const LOGIN_PATH = "/api3/login_check";
 const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60_000;
@@ -66,7 +69,7 @@ export async function createVentimoService({
   let fault: VentimoFault | null = null;
 
   const login = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readJsonObject(req);
+    const body = await readJsonObject(req, MAX_BODY_BYTES);
     const user = body.kind === "object" ? readLogin(body.value) : null;
     if (user === null) return sendBadRequest(res, body.kind === "tooLarge");
     if (!(await accounts.verify(user.username, user.password))) {
@@ -76,7 +79,7 @@ export async function createVentimoService({
   };
 
   const update = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readJsonObject(req);
+    const body = await readJsonObject(req, MAX_BODY_BYTES);
     const change = body.kind === "object" ? readUpdate(body.value) : null;
     if (change === null) return sendBadRequest(res, body.kind === "tooLarge");
     sendJson(res, 200, { status: registry.update(change) });

@@ -1,30 +1,30 @@
-// Reads a request body that must be one JSON object, within a size limit.
+// Reads a request body that must be one JSON object, within a size limit: the local services
+// take no more from a client than they were made for.
 
 import type { IncomingMessage } from "node:http";
-
-export const MAX_BODY_BYTES = 16 * 1024;
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export type BodyRead =
-  | { readonly kind: "object"; readonly value: JsonObject }
+  | { readonly kind: "object"; readonly value: JsonObject; readonly text: string }
   | { readonly kind: "bad" }
   | { readonly kind: "tooLarge" };
 
-export async function readJsonObject(req: IncomingMessage): Promise<BodyRead> {
-  const bytes = await readBytes(req);
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<BodyRead> {
+  const bytes = await readBytes(req, limit);
   if (bytes === null) return { kind: "tooLarge" };
   try {
-    const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    return isObject(value) ? { kind: "object", value } : { kind: "bad" };
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? { kind: "object", value, text } : { kind: "bad" };
   } catch {
     return { kind: "bad" };
   }
 }
 
 /** The body, or null past the limit; the rest of an oversized body is left unread. */
-function readBytes(req: IncomingMessage): Promise<Buffer | null> {
-  if (Number(req.headers["content-length"]) > MAX_BODY_BYTES) return Promise.resolve(null);
+function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(req.headers["content-length"]) > limit) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -33,7 +33,7 @@ function readBytes(req: IncomingMessage): Promise<Buffer | null> {
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) {
+      if (size <= limit) {
         chunks.push(chunk);
         return;
       }
