@@ -7,7 +7,7 @@ import type { Os } from "../platform/types";
 import { setColors, setMainData, setMenu, setOutMenu } from "../store";
 import { Banner, FADE_IN_MS, FADE_OUT_MS } from "./Banner";
 import type { MenuFamily } from "./bannerButtons";
-import { renderInApp } from "./renderInApp";
+import { renderInApp } from "../testing/renderInApp";
 
 const FRAME_MS = 16;
 const AIR = { "10_0": 19, "2_5": 56 };

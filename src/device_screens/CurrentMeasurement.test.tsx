@@ -7,7 +7,7 @@ import { setMainData } from "../store";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { CurrentMeasurement } from "./CurrentMeasurement";
 import { HISTORY_KEY } from "./historyStore";
-import { renderInApp } from "./renderInApp";
+import { renderInApp } from "../testing/renderInApp";
 import { RELOAD_DELAY_MS } from "./saveMeasurement";
 
 const RECORD = {

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
 import { DeviceInfo } from "./DeviceInfo";
-import { renderInApp } from "./renderInApp";
+import { renderInApp } from "../testing/renderInApp";
 
 beforeEach(() => {
   vi.useFakeTimers();

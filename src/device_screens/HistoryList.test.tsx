@@ -6,7 +6,7 @@ import { setMainData } from "../store";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { HistoryList } from "./HistoryList";
 import { HISTORY_KEY } from "./historyStore";
-import { renderInApp } from "./renderInApp";
+import { renderInApp } from "../testing/renderInApp";
 
 const older = { date: "6.03.2021  18:40", meas: { "10_0": 30 }, name: "" };
 const newer = { date: "7.03.2021  9:05", meas: { "2_5": 12, t: 21.5 }, name: "Ventimo 1" };

@@ -7,7 +7,7 @@ import { Provider } from "react-redux";
 import { type AppContext, AppContextValue } from "../app/context";
 import { builtinDictionary } from "../i18n/dictionary";
 import { createAppStore } from "../store";
-import { createTestContext } from "../testing/appContext";
+import { createTestContext } from "./appContext";
 
 const LEVEL_COLOR = /^aircolorlevel\d$/;
 
