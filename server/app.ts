@@ -3,6 +3,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { CRASH_SINK_PATH, createCrashSink } from "./crashSink";
+import { ELEVATION_PATH, handleElevation } from "./elevation";
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -15,6 +16,7 @@ export interface AppServerOptions {
 export function createAppServer({ crashLogToken, app }: AppServerOptions): Server {
   const services: ReadonlyMap<string, RequestHandler> = new Map([
     [CRASH_SINK_PATH, createCrashSink({ token: crashLogToken })],
+    [ELEVATION_PATH, handleElevation],
   ]);
   return createServer((req, res) => {
     const path = pathnameOf(req.url);

@@ -51,9 +51,13 @@ describe("the build settings", () => {
     ["https://ventimo.example/service/v3/", "https://ventimo.example/service/v3"],
     ["http://127.0.0.1:8100/ventimo", "http://127.0.0.1:8100/ventimo"],
     ["HTTPS://Api.Ventimo.Example/Base", "https://api.ventimo.example/Base"],
-  ])("takes the service base address %s", (value, base) => {
-    const config = readConfig({ VENTIMO_SERVICE_URL: value, VENTIMO_SERVICE_TEST_URL: value }, "1");
+  ])("takes the service or elevation base address %s", (value, base) => {
+    const config = readConfig(
+      { VENTIMO_SERVICE_URL: value, VENTIMO_SERVICE_TEST_URL: value, VENTIMO_ELEVATION_URL: value },
+      "1",
+    );
     expect(config.serviceBases).toEqual({ production: base, test: base });
+    expect(config.elevationUrl).toBe(base);
   });
 
   it.each([
@@ -62,9 +66,10 @@ describe("the build settings", () => {
     ["a query", "https://api.ventimo.example/?env=test"],
     ["a fragment", "https://api.ventimo.example/#test"],
     ["not an address", "api.ventimo.example"],
-  ])("refuses a service base address with %s", (_, value) => {
+  ])("refuses a service or elevation base address with %s", (_, value) => {
     expect(() => readConfig({ VENTIMO_SERVICE_URL: value }, "1")).toThrow(SettingsError);
     expect(() => readConfig({ VENTIMO_SERVICE_TEST_URL: value }, "1")).toThrow(SettingsError);
+    expect(() => readConfig({ VENTIMO_ELEVATION_URL: value }, "1")).toThrow(SettingsError);
   });
 
   it("reads several service UUIDs in lower case", () => {

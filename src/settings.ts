@@ -27,6 +27,8 @@ export interface Config {
   /** Absent when no token is configured: crash reports are then not sent. */
   readonly crashLog: CrashLogSettings | null;
   readonly serviceBases: ServiceBases;
+  /** Base address of the elevation service that gives the post's altitude from its position. */
+  readonly elevationUrl: string;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -63,6 +65,10 @@ export function readConfig(env: SettingsSource, appVersion: string): Config {
         text(env, "VENTIMO_SERVICE_TEST_URL") ?? DEFAULT_SERVICE_TEST_URL,
       ),
     },
+    elevationUrl: readBase(
+      "VENTIMO_ELEVATION_URL",
+      text(env, "VENTIMO_ELEVATION_URL") ?? DEFAULT_LOCAL_ORIGIN,
+    ),
   };
 }
 

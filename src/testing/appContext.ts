@@ -15,6 +15,7 @@ export const TEST_CONFIG: Config = {
     production: "https://ventimo.example.test/prod",
     test: "https://ventimo.example.test/test",
   },
+  elevationUrl: "https://elevation.example.test",
 };
 
 export function createTestContext(
