@@ -1,6 +1,8 @@
 // What the online screens fetch from the Ventimo service or share with each other.
 
+import type { Translate } from "../i18n/types";
 import type { AppAction } from "../store/actions";
+import { createResultCatalogue, type ResultCatalogue } from "./properties";
 import type { HistoryEntry, LatestResults, SensorEntry, SensorId, Series } from "./types";
 
 export interface OuterState {
@@ -19,9 +21,10 @@ export interface OuterState {
   readonly latestDate: Date;
   readonly sensorHist: readonly HistoryEntry[];
   readonly signView: boolean;
+  readonly properties: ResultCatalogue;
 }
 
-export function initialOuter(now: Date): OuterState {
+export function initialOuter(now: Date, translate: Translate): OuterState {
   return {
     token: "",
     reload: false,
@@ -37,6 +40,7 @@ export function initialOuter(now: Date): OuterState {
     latestDate: now,
     sensorHist: [],
     signView: false,
+    properties: createResultCatalogue(translate),
   };
 }
 

@@ -42,7 +42,7 @@ export function createAppStore({ translate, now = () => new Date() }: AppStoreOp
     menu: initialMenu,
     share: initialShare,
     styles: initialStyles,
-    outer: initialOuter(now()),
+    outer: initialOuter(now(), translate),
     colors: initialColors(translate),
   };
   // Keeps the whole record when no slice changed, so subscribers comparing by identity see nothing.

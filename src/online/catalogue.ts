@@ -1,0 +1,72 @@
+// Colours and relative values of the service's results, read from the result-type catalogue,
+// and the text colour that stays readable on a level colour.
+
+import type { GreyKey, GreyScale, ResultCatalogue, ShortKey } from "./properties";
+
+/** "latest" for the rings and bars of the latest results, "long" for the long history. */
+export type ColorVariant = "latest" | "long";
+
+const FALLBACK_GREY: Readonly<Record<ColorVariant, string>> = {
+  latest: "#ddd",
+  long: "#dddddd",
+};
+
+/** Grey levels of the centre value and of readings at or past the bounds. */
+const GREY_ENDS = {
+  light: { near: 176, far: 32 },
+  dark: { near: 80, far: 240 },
+} as const;
+
+/** Null: the value is missing and the latest results draw it as no data. */
+export function thresholdColor(
+  props: ResultCatalogue,
+  key: ShortKey,
+  v: number | null,
+  variant: ColorVariant,
+  dark: boolean,
+): string | null {
+  if (v === null) return variant === "latest" ? null : FALLBACK_GREY.long;
+  // The long history draws an unreadable grey-scale value at grey level 0.
+  if (Number.isNaN(v))
+    return variant === "long" && isGreyKey(key) ? grey(0) : FALLBACK_GREY[variant];
+  if (isGreyKey(key)) return grey(greyLevel(props.gs[key], v, dark));
+  const limits = props.tresholds[key];
+  const colors = props.colors[key];
+  const band = limits.findIndex((limit) => v < limit);
+  return (band === -1 ? colors[colors.length - 1] : colors[band]) ?? FALLBACK_GREY[variant];
+}
+
+/** The value as a share of its reference; empty for keys that have none. */
+export function relativeValue(props: ResultCatalogue, key: ShortKey, v: number | null): string {
+  const factor = props.relativeParser[key];
+  if (isGreyKey(key) || factor === undefined || v === null || Number.isNaN(v)) return "";
+  return `${Math.round(v * factor)}%`;
+}
+
+/** `dark` on a bright background, `light` otherwise; `bg` is "#rrggbb", opacity digits ignored. */
+export function textColor(bg: string, light: string, dark: string): string {
+  const digits = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(bg);
+  if (digits === null) return light;
+  const [r, g, b] = digits.slice(1).map((pair) => Number.parseInt(pair, 16)) as [
+    number,
+    number,
+    number,
+  ];
+  return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.5 ? dark : light;
+}
+
+function isGreyKey(key: ShortKey): key is GreyKey {
+  return key === "t" || key === "h" || key === "p";
+}
+
+function greyLevel({ lower, upper, centre }: GreyScale, v: number, dark: boolean): number {
+  const { near, far } = dark ? GREY_ENDS.dark : GREY_ENDS.light;
+  if (v > upper || v < lower) return far;
+  if (v === centre) return near;
+  const bound = v < centre ? lower : upper;
+  return Math.trunc(near + ((far - near) * (v - centre)) / (bound - centre));
+}
+
+function grey(level: number): string {
+  return `rgb(${level}, ${level}, ${level})`;
+}
