@@ -56,6 +56,10 @@ export interface ChartPoint {
 }
 
 export interface Series {
+  /** The result type's short key in the catalogue, by which statistics are matched. */
+  readonly key: string;
+  /** The result type as the service names it. */
+  readonly type: string;
   readonly name: string;
   readonly label: string;
   readonly min: number;
