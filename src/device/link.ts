@@ -6,6 +6,7 @@ import type { Ble } from "../platform/ble";
 import { popLoggingStack, setMainData } from "../store";
 import type { MainData, MainState } from "../store/mainSlice";
 import { maskSecrets } from "./record";
+import type { DeviceRecord } from "./types";
 
 /** Every transaction is cancelled after this long, which fails the step waiting on it. */
 export const TRANSACTION_LIMIT_MS = 10_000;
@@ -16,6 +17,8 @@ export interface Link {
   readonly ble: Ble;
   main(): MainState;
   set(data: MainData): void;
+  /** Whether `updates` is the very object the worker last put there, not someone else's put. */
+  ownsUpdates(updates: DeviceRecord): boolean;
   /** A log entry for tester mode: secrets masked, errors and handles as plain data. */
   log(title: string, content?: unknown, name?: string): void;
   /** A failure of the link: a 3000 ms message with a close-circle icon. */
@@ -31,6 +34,7 @@ export function createLink(context: AppContext, ble: Ble): Link {
   const { store, translate } = context;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const lastStamp = new Map<string, number>();
+  let ownUpdates: DeviceRecord | undefined;
 
   const after = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -44,7 +48,11 @@ export function createLink(context: AppContext, ble: Ble): Link {
     context,
     ble,
     main: () => store.getState().main,
-    set: (data) => store.dispatch(setMainData(data)),
+    set(data) {
+      if (data.updates !== undefined) ownUpdates = data.updates;
+      store.dispatch(setMainData(data));
+    },
+    ownsUpdates: (updates) => updates === ownUpdates,
     log(title, content, name) {
       // Outside tester mode the entry is dropped anyway: spare the masking.
       if (!store.getState().main.isTester) return;

@@ -11,6 +11,7 @@ import {
   MASK,
   maskSecrets,
   mergeRead,
+  trackPuts,
 } from "./record";
 import type { DeviceRecord } from "./types";
 
@@ -164,6 +165,51 @@ describe("mergeRead", () => {
     const before = structuredClone(current);
     mergeRead(current, RECORD);
     expect(current).toEqual(before);
+  });
+});
+
+describe("trackPuts", () => {
+  it.each<[string, DeviceRecord, DeviceRecord, DeviceRecord, DeviceRecord]>([
+    [
+      "a member set to another value",
+      {},
+      { mode: 2, brightness: 20 },
+      { mode: 2, brightness: 77 },
+      { brightness: 77 },
+    ],
+    ["a member new to the pending changes", {}, { mode: 2 }, { mode: 2, lt: 33 }, { lt: 33 }],
+    ["a member set to the value it had", {}, { mode: 2 }, { mode: 2 }, {}],
+    [
+      "a later value of a kept member",
+      { brightness: 77 },
+      { brightness: 77 },
+      { brightness: 90 },
+      { brightness: 90 },
+    ],
+    [
+      "another member put later",
+      { brightness: 77 },
+      { brightness: 77 },
+      { brightness: 77, mode: 1 },
+      { brightness: 77, mode: 1 },
+    ],
+    [
+      "a kept member put again unchanged",
+      { brightness: 77 },
+      { brightness: 77 },
+      { brightness: 77 },
+      { brightness: 77 },
+    ],
+    [
+      "a kept member removed",
+      { brightness: 77, lt: 33 },
+      { brightness: 77, lt: 33 },
+      { brightness: 77 },
+      { brightness: 77 },
+    ],
+    ["the pending changes emptied", { brightness: 77 }, { mode: 2, brightness: 77 }, {}, {}],
+  ])("tracks %s", (_, puts, before, after, expected) => {
+    expect(trackPuts(puts, before, after)).toEqual(expected);
   });
 });
 

@@ -117,6 +117,23 @@ export function mergeRead(current: RecordCopies, record: DeviceRecord): RecordCo
   };
 }
 
+/**
+ * The members put from outside the worker while a settings exchange runs, after `updates`
+ * went from `before` to `after` in one store change: a member set to another value is kept
+ * with it, a member removed (the pending changes emptied, say) is no longer kept.
+ */
+export function trackPuts(
+  puts: DeviceRecord,
+  before: DeviceRecord,
+  after: DeviceRecord,
+): DeviceRecord {
+  const kept = Object.entries(puts).filter(([member]) => after[member] !== undefined);
+  const changed = Object.entries(after).filter(
+    ([member, value]) => value !== undefined && value !== before[member],
+  );
+  return Object.fromEntries([...kept, ...changed]);
+}
+
 /** The write before the first record was read: no settings and no PIN. */
 const EMPTY_PAYLOAD = "{}";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { putUpdates, releaseSlider } from "../configuration/lamp";
 import type { PermissionRationale } from "../platform/ble";
 import { createSimBle, type SimFaults } from "../platform/sim/simBle";
 import { twoTestPosts } from "../platform/sim/testPosts";
@@ -8,6 +9,7 @@ import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import { decodeValue } from "./record";
+import type { DeviceRecord } from "./types";
 import { startBluetoothWorker } from "./worker";
 
 const [A_NAME, B_NAME] = ["Ventimo AAA-0001", "Ventimo BBB-0002"];
@@ -445,6 +447,145 @@ describe("the Bluetooth worker", () => {
       await advance(100);
       expect(t.main().device).toBeNull();
       expect(t.sim.connected("AA:00:00:00:00:01")).toBe(false);
+    });
+  });
+
+  describe("settings changes", () => {
+    /** A connected, authorised post and what the worker writes to it from now on. */
+    async function authorised() {
+      const t = setUp({ pins: { [A_NAME]: "111111" } });
+      await advance(1000 + 5000);
+      expect(t.main().measurements.pinConfirm).toBe("true");
+      const before = t.writes.length;
+      let lowered = 0;
+      let raised = false;
+      t.store.subscribe(() => {
+        if (raised && !t.main().setUpdate) lowered += 1;
+        raised = t.main().setUpdate;
+      });
+      return {
+        ...t,
+        /** How often `setUpdate` went down from now on. */
+        lowered: () => lowered,
+        put: (fields: DeviceRecord) => t.raise(putUpdates(t.main().updates, fields)),
+        /** Lets the brightness slider go at `value`: every action it dispatches, at once. */
+        release: (value: number) => {
+          for (const data of releaseSlider("brightness", value, t.main().updates)) t.raise(data);
+        },
+        /** Resolves once another step of that title has started. */
+        next: (title: "START SENDING" | "START READING") => {
+          const started = t.count(title);
+          return until(() => t.count(title) > started);
+        },
+        written: () => t.writes.slice(before).map((text) => JSON.parse(text) as DeviceRecord),
+        settled: () => until(() => !t.main().setUpdate),
+      };
+    }
+
+    describe("put while an exchange runs", () => {
+      it.each([
+        ["write", "START SENDING"],
+        ["read", "START READING"],
+      ] as const)(
+        "survives the read-back when put during the %s, and goes out in one more exchange",
+        async (_, step) => {
+          const t = await authorised();
+          t.put({ brightness: 77 });
+          await t.next(step);
+          t.put({ brightness: 90 });
+          await t.settled();
+          expect(t.written().map((write) => write.brightness)).toEqual([77, 90]);
+          expect(t.main().measurements.brightness).toBe(90);
+          expect(t.main().updates.brightness).toBe(90);
+          // Raised all along: a put between the two exchanges raised nothing new either.
+          expect(t.lowered()).toBe(1);
+        },
+      );
+
+      it("sends two puts of one exchange together in one more write", async () => {
+        const t = await authorised();
+        t.put({ brightness: 77 });
+        await t.next("START SENDING");
+        t.put({ mode: 1 });
+        await t.next("START READING");
+        t.put({ position: 20 });
+        await t.settled();
+        const written = t.written();
+        expect(written).toHaveLength(2);
+        expect(written[1]).toMatchObject({ brightness: 77, mode: 1, position: 20, pin: 111111 });
+        expect(t.main().measurements).toMatchObject({ brightness: 77, mode: 1, position: 20 });
+      });
+
+      it("keeps a one-shot lt put during the read until the write that carries it", async () => {
+        const t = await authorised();
+        t.put({ brightness: 77 });
+        await t.next("START READING");
+        t.put({ lt: 33 });
+        await t.settled();
+        expect(t.written().map((write) => write.lt)).toEqual([undefined, 33]);
+        expect(t.main().measurements.lt).toBe(33);
+        expect(t.main().updates.lt).toBeUndefined();
+      });
+
+      it("sends a put of the value already pending only once, lowering the flag 60 ms after", async () => {
+        const t = await authorised();
+        t.put({ brightness: 77 });
+        await t.next("START SENDING");
+        t.put({ brightness: 77 });
+        await until(() => t.main().loading === "");
+        await advance(59);
+        expect(t.main().setUpdate).toBe(true);
+        await advance(1);
+        expect(t.main().setUpdate).toBe(false);
+        expect(t.written()).toHaveLength(1);
+      });
+
+      it("sends a put of the 60 ms before the flag goes down by one more exchange", async () => {
+        const t = await authorised();
+        t.put({ brightness: 77 });
+        await until(() => t.main().loading === "");
+        await advance(30);
+        t.put({ sensor: 99 });
+        await t.settled();
+        expect(t.written().map((write) => write.sensor)).toEqual([0, 99]);
+        expect(t.main().measurements.sensor).toBe(99);
+      });
+
+      it("forgets a put whose pending changes were emptied meanwhile", async () => {
+        const t = await authorised();
+        t.put({ brightness: 77 });
+        await t.next("START READING");
+        t.put({ brightness: 90 });
+        t.raise({ updates: {} });
+        await t.settled();
+        expect(t.written()).toHaveLength(1);
+        expect(t.main().measurements.brightness).toBe(77);
+      });
+    });
+
+    describe("releasing the brightness slider at 0", () => {
+      const automatic = { brightness: 0, treshold: 100 };
+
+      it("sends brightness 0 and threshold 100 in one write", async () => {
+        const t = await authorised();
+        t.release(0);
+        await t.settled();
+        expect(t.written()).toEqual([expect.objectContaining(automatic)]);
+        expect(t.main().measurements).toMatchObject(automatic);
+      });
+
+      it("while an exchange runs, sends both in the one more write", async () => {
+        const t = await authorised();
+        t.put({ mode: 1 });
+        await t.next("START SENDING");
+        t.release(0);
+        await t.settled();
+        const written = t.written();
+        expect(written).toHaveLength(2);
+        expect(written[0]).toMatchObject({ mode: 1, brightness: 20, treshold: 50 });
+        expect(written[1]).toMatchObject({ mode: 1, ...automatic });
+        expect(t.main().measurements).toMatchObject({ mode: 1, ...automatic });
+      });
     });
   });
 

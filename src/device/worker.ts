@@ -6,6 +6,8 @@ import type { AppContext } from "../app/context";
 import { type Connection, createConnection } from "./connection";
 import { createExchange, type Exchange } from "./exchange";
 import { createLink, type Link } from "./link";
+import { trackPuts } from "./record";
+import type { DeviceRecord } from "./types";
 
 export const START_DELAY_MS = 1000;
 export const AUTHORISE_DELAY_MS = { ios: 200, other: 2000 } as const;
@@ -90,15 +92,39 @@ export function startBluetoothWorker(context: AppContext): () => void {
     link.set({ reconnect: false });
   }
 
+  // What screens put into `updates` since the running settings exchange took them for its
+  // write; null while none runs. Such a put raises nothing, `setUpdate` being up already.
+  let putsSinceWrite: DeviceRecord | null = null;
+
   async function updateReload(): Promise<void> {
-    if (link.main().device) {
+    putsSinceWrite = {};
+    const device = link.main().device;
+    if (device) {
       loading("Wysyłam żądanie...");
       await exchange.setCommand();
       loading("Pobieram dane...");
       await exchange.getParams();
+      keepPuts(device.id);
       loading("");
     }
-    link.after(SET_UPDATE_LOWER_MS, () => link.set({ setUpdate: false }));
+    link.after(SET_UPDATE_LOWER_MS, () => {
+      // Whatever was put meanwhile goes out in one more exchange before the flag goes down.
+      if (putsSinceWrite !== null && Object.keys(putsSinceWrite).length > 0) {
+        void updateReload().catch(() => undefined);
+        return;
+      }
+      putsSinceWrite = null;
+      link.set({ setUpdate: false });
+    });
+  }
+
+  /** The read re-seeded the echo members from the post, which has not had those puts yet. */
+  function keepPuts(deviceId: string): void {
+    const puts = putsSinceWrite;
+    if (puts === null || Object.keys(puts).length === 0) return;
+    // Another post's pending changes must not get them.
+    if (link.main().device?.id !== deviceId) return;
+    link.set({ updates: { ...link.main().updates, ...puts } });
   }
 
   /** Before a reload: a post known by name from the list becomes the selection again. */
@@ -140,6 +166,13 @@ export function startBluetoothWorker(context: AppContext): () => void {
     if (current === previous) return;
     const before = previous;
     previous = current;
+    if (
+      putsSinceWrite !== null &&
+      current.updates !== before.updates &&
+      !link.ownsUpdates(current.updates)
+    ) {
+      putsSinceWrite = trackPuts(putsSinceWrite, before.updates, current.updates);
+    }
     const raised = FLAGS.filter((flag) => current[flag] && !before[flag]);
     if (raised.length === 0) return;
     // Answered after the change that raised them has been dispatched to everyone.

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { decodeValue, encodeValue } from "../../device/record";
+import { putUpdates, releaseSlider } from "../../configuration/lamp";
+import {
+  formFromRecord,
+  gsmOkFields,
+  INITIAL_FORM,
+  type NetworkForm,
+  wifiOkFields,
+} from "../../configuration/network";
+import { ZONES } from "../../configuration/zones";
+import { decodeValue, encodeValue, getUpdates } from "../../device/record";
+import type { DeviceRecord } from "../../device/types";
 import { POST_FIRST_RECORD_MS, SimPost, type SimPostSpec } from "./simPost";
 import { readSimPostState } from "./simPostState";
 import { testPostSpec } from "./testPosts";
@@ -165,6 +175,152 @@ describe("SimPost settings", () => {
     expect(connected("1234567")).toBe("false");
     expect(connected("12345678")).toBe("true");
     expect(authorised({ wifi: "false", ssid: "Dom", password: "" }).wifiConnected).toBe("false");
+  });
+});
+
+describe("SimPost and what the screens put", () => {
+  /** A post after one exchange of the app: its record, the echo set pending, `fields` put. */
+  function exchange(fields: DeviceRecord, overrides: Partial<SimPostSpec> = {}) {
+    const { post, advance } = makePost(overrides);
+    send(post, { pin: PIN });
+    const pending = putUpdates(getUpdates(recordOf(post) as DeviceRecord), fields).updates;
+    send(post, { ...pending, pin: PIN });
+    return { post, advance, record: recordOf(post) as DeviceRecord };
+  }
+
+  it("changes nothing when the app writes its record's echo set back", () => {
+    const { post } = makePost({
+      initial: { network: { wifi: true, ssid: "Dom", password: "12345678", Apn: "internet" } },
+    });
+    send(post, { pin: PIN });
+    const before = post.state();
+    send(post, { ...getUpdates(recordOf(post) as DeviceRecord), pin: PIN });
+    expect(post.state()).toEqual(before);
+  });
+
+  it.each<[string, DeviceRecord, DeviceRecord]>([
+    ["a mode", { mode: 4 }, { mode: 4 }],
+    ["warm light", { warm: "true" }, { warm: true }],
+    ["cold light", { warm: "false" }, { warm: false }],
+    ["the CO2 sensor on the lamp", { sensor: 6 }, { sensor: 6 }],
+    ["the worst of all on the lamp", { sensor: 99 }, { sensor: 99 }],
+    ["a brightness", { brightness: 150 }, { brightness: 150 }],
+    ["a threshold", { treshold: 0 }, { treshold: 0 }],
+    ["a rotation", { position: 31 }, { position: 31 }],
+    ["the present light as threshold", { lt: 37 }, { lt: 37 }],
+    [
+      "a time zone",
+      { tz: "GMT0BST,M3.5.0/1,M10.5.0", tzn: "Europe/London" },
+      { tz: "GMT0BST,M3.5.0/1,M10.5.0", tzn: "Europe/London" },
+    ],
+    [
+      "a zone rule with hours past 24",
+      { tz: "IST-2IDT,M3.4.4/26,M10.5.0", tzn: "Asia/Jerusalem" },
+      { tz: "IST-2IDT,M3.4.4/26,M10.5.0", tzn: "Asia/Jerusalem" },
+    ],
+  ])("applies and reports %s", (_, fields, reported) => {
+    expect(exchange(fields).record).toMatchObject(reported);
+  });
+
+  it("takes every zone the picker offers", () => {
+    const { post } = makePost();
+    const refused = ZONES.filter(({ name, code }) => {
+      send(post, { tz: code, tzn: name, pin: PIN });
+      const record = recordOf(post);
+      return record.tz !== code || record.tzn !== name;
+    });
+    expect(refused).toEqual([]);
+  });
+
+  it("applies the brightness slider let go at 0 as automatic brightness, lit at any light", () => {
+    const { post } = makePost();
+    send(post, { pin: PIN });
+    const datas = releaseSlider("brightness", 0, getUpdates(recordOf(post) as DeviceRecord));
+    send(post, { ...datas.at(-1)?.updates, pin: PIN });
+    expect(recordOf(post)).toMatchObject({ brightness: 0, treshold: 100 });
+  });
+
+  const STATIC_FORM: NetworkForm = {
+    ...INITIAL_FORM,
+    wifi: true,
+    ssid: "Warsztat",
+    password: "tajne-haslo",
+    dhcp: false,
+    ip: "10.1.2.30",
+    mask: "255.255.0.0",
+    gate: "10.1.0.1",
+    dns: true,
+    dns1: "9.9.9.9",
+    dns2: "149.112.112.112",
+  };
+
+  it.each<[string, NetworkForm, Partial<NetworkForm>]>([
+    ["static addressing with name servers of its own", STATIC_FORM, STATIC_FORM],
+    [
+      "static addressing with the fixed name servers",
+      { ...STATIC_FORM, dns: false },
+      { dhcp: false, ip: "10.1.2.30", dns: false, dns1: "4.4.4.4", dns2: "1.1.1.1" },
+    ],
+    [
+      "automatic addressing, keeping the static addresses it had",
+      { ...STATIC_FORM, dhcp: true },
+      { dhcp: true, ip: "192.168.0.2", gate: "192.168.0.1", dns: false },
+    ],
+  ])("takes Wi-Fi OK with %s, so the form reloads as sent", (_, form, reloaded) => {
+    const fields = wifiOkFields(form, recordOf(makePost().post) as DeviceRecord);
+    const { record } = exchange(fields);
+    expect(formFromRecord(record)).toMatchObject({ ...reloaded, gsm: false });
+    expect(record.wifiConnected).toBe("true");
+  });
+
+  describe("uplink", () => {
+    const ON_WIFI = {
+      initial: { network: { wifi: true, ssid: "Dom", password: "12345678", Apn: "internet" } },
+    };
+    const ON_GSM = { initial: { network: { gsm: true, Apn: "internet" } } };
+    /** The status members, a signal as "reading" when the post reports a strength. */
+    const status = (record: DeviceRecord) => ({
+      wifiConnected: record.wifiConnected,
+      rssi: record.rssi === 0 ? 0 : "reading",
+      gsmConnected: record.gsmConnected,
+      gsmStrenght: record.gsmStrenght === 0 ? 0 : "reading",
+    });
+    const WIFI = { wifiConnected: "true", rssi: "reading", gsmConnected: "false", gsmStrenght: 0 };
+    const GSM = { wifiConnected: "false", rssi: 0, gsmConnected: "true", gsmStrenght: "reading" };
+    const NONE = { wifiConnected: "false", rssi: 0, gsmConnected: "false", gsmStrenght: 0 };
+
+    it.each<[string, Partial<SimPostSpec>, DeviceRecord, Record<string, unknown>]>([
+      ["GSM OK on Wi-Fi", ON_WIFI, gsmOkFields(formFromRecord({ Apn: "internet" })), GSM],
+      [
+        "Wi-Fi OK on GSM",
+        ON_GSM,
+        wifiOkFields({ ...INITIAL_FORM, ssid: "Dom", password: "12345678" }, { isGsm: "true" }),
+        WIFI,
+      ],
+      ["the off button on Wi-Fi", ON_WIFI, { wifi: "false", gsm: "false" }, NONE],
+      ["the off button on GSM", ON_GSM, { wifi: "false", gsm: "false" }, NONE],
+      // The modem is on and measures its signal, but without an APN it has no data link.
+      [
+        "GSM OK without an APN",
+        ON_WIFI,
+        gsmOkFields(INITIAL_FORM),
+        { ...GSM, gsmConnected: "false" },
+      ],
+    ])(
+      "after %s reports the new connections and their signals",
+      (_, overrides, fields, expected) => {
+        expect(status(exchange(fields, overrides).record)).toEqual(expected);
+      },
+    );
+
+    it("lets the signal of the new uplink drift as the clock moves", () => {
+      const { post, advance } = exchange(gsmOkFields(formFromRecord({ Apn: "internet" })), ON_WIFI);
+      const strengths = Array.from({ length: 12 }, () => {
+        advance(5 * 60_000);
+        return recordOf(post).gsmStrenght;
+      });
+      expect(new Set(strengths).size).toBeGreaterThan(1);
+    });
   });
 });
 
