@@ -4,6 +4,7 @@
 import { useEffect, useState } from "react";
 import { PinPicker } from "../device/PinPicker";
 import { Element } from "../device_screens/Element";
+import { LoginWindow } from "../online/LoginWindow";
 import { setMainData, setOuter } from "../store";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { useApp } from "./context";
@@ -73,6 +74,7 @@ export function MainScreen() {
         <div style={{ height: section === "out" ? 20 : 100 }} />
       </PullToRefresh>
       <PinPicker />
+      <LoginWindow />
     </>
   );
 }

@@ -1,0 +1,264 @@
+// The login window of the Ventimo service: shown while `signView` is raised, it slides in from
+// the top and out downwards. The fields keep what was typed for as long as the main screen lives.
+
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { themedImg } from "../app/img";
+import { easeInOut } from "../ui/easing";
+import { Icon } from "../ui/Icon";
+import { Spinner } from "../ui/Spinner";
+import { Switch } from "../ui/Switch";
+import { useAnimatedValue } from "../ui/useAnimatedValue";
+import { cancelLogin, type LoginOutcome, readRememberedPair, submitLogin } from "./loginForm";
+
+export const LOGIN_SLIDE_MS = 500;
+const PLACEHOLDER_COLOR = "#8886";
+
+export function LoginWindow() {
+  const context = useApp();
+  const { platform, translate } = context;
+  const signView = useAppSelector((state) => state.outer.signView);
+  const ecoMode = useAppSelector((state) => state.main.ecoMode);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [login, setLogin] = useState("");
+  const [pass, setPass] = useState("");
+  const [passHidden, setPassHidden] = useState(true);
+  const [error, setError] = useState("");
+  const [waiting, setWaiting] = useState("");
+  const [remember, setRemember] = useState(false);
+  const loginField = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const loginId = useId();
+  const passId = useId();
+  const value = useAnimatedValue(signView ? 1 : 0, LOGIN_SLIDE_MS, easeInOut);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readRememberedPair(platform).then((pair) => {
+      if (!mounted.current || pair === null) return;
+      setLogin(pair.login);
+      setPass(pair.pass);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    if (signView) loginField.current?.focus();
+  }, [signView]);
+
+  if (!signView && value === 0) return null;
+
+  const show = (outcome: LoginOutcome) => {
+    if (!mounted.current) return;
+    setWaiting("");
+    setError(outcome.kind === "failed" ? outcome.error : "");
+  };
+  const submit = () => {
+    setWaiting(translate("Proszę czekać"));
+    submitLogin(context, { login, pass }, remember).then(show, (unexpected: unknown) => {
+      // The form comes back whatever went wrong; the fault itself goes on to the crash handler.
+      show({ kind: "failed", error: translate("Nieznany błąd") });
+      throw unexpected;
+    });
+  };
+  const cancel = () => {
+    setError("");
+    cancelLogin(context);
+  };
+
+  const field: CSSProperties = {
+    ...styles.sSignInput,
+    width: "100%",
+    boxSizing: "border-box",
+    color: colors.foreground,
+    backgroundColor: colors.background2,
+    border: `1px solid ${colors.foreground2}`,
+    fontFamily: "inherit",
+  };
+  const label: CSSProperties = { flex: "none", width: 50, fontSize: 16, color: colors.foreground };
+  const row: CSSProperties = { display: "flex", alignItems: "center", gap: 8, width: "100%" };
+  // In from above while opening, away downwards while closing.
+  const offset = signView ? (value - 1) * 100 : (1 - value) * 100;
+
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 25,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        pointerEvents: signView ? "auto" : "none",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: `${colors.background}b0`,
+          opacity: value,
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal
+        aria-label={translate("Logowanie")}
+        data-testid="login-window"
+        style={{
+          ...styles.sSignContainer,
+          position: "relative",
+          width: "90%",
+          maxWidth: 340,
+          boxSizing: "border-box",
+          borderRadius: 10,
+          backgroundColor: colors.background2,
+          transform: `translateY(${offset}vh)`,
+        }}
+      >
+        <img
+          src={themedImg(ecoMode).banner}
+          alt="Ventimo"
+          width={280}
+          height={100}
+          style={{ borderRadius: 10, maxWidth: "100%", objectFit: "contain" }}
+        />
+        {waiting !== "" ? (
+          <div role="status" style={{ ...styles.sSignContainer, padding: 0 }}>
+            <Spinner size={48} color={colors.foreground} />
+            <span style={{ fontSize: 16, fontWeight: 700, color: colors.foreground }}>
+              {waiting}
+            </span>
+          </div>
+        ) : (
+          <>
+            {error !== "" && (
+              <p role="alert" style={{ ...styles.sSignError, margin: 0, color: colors.accent }}>
+                {error}
+              </p>
+            )}
+            <div style={row}>
+              <label htmlFor={loginId} style={label}>
+                login:
+              </label>
+              <Sampled sample={translate("np. jan.kowalski")} shown={login === ""}>
+                <input
+                  ref={loginField}
+                  id={loginId}
+                  type="text"
+                  value={login}
+                  onChange={(event) => setLogin(event.target.value)}
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  autoComplete="off"
+                  style={field}
+                />
+              </Sampled>
+            </div>
+            <div style={row}>
+              <label htmlFor={passId} style={label}>
+                pass:
+              </label>
+              <Sampled sample="••••••••" shown={pass === ""}>
+                <input
+                  id={passId}
+                  type={passHidden ? "password" : "text"}
+                  value={pass}
+                  onChange={(event) => setPass(event.target.value)}
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  autoComplete="off"
+                  style={field}
+                />
+              </Sampled>
+              <button
+                type="button"
+                aria-label={translate("Pokaż hasło")}
+                aria-pressed={!passHidden}
+                onClick={() => setPassHidden((hidden) => !hidden)}
+                style={{ flex: "none", display: "flex", padding: 4 }}
+              >
+                <Icon name="eye" size={30} color={passHidden ? colors.foreground : colors.gray} />
+              </button>
+            </div>
+            <div style={row}>
+              <Switch
+                label={translate("Zapamiętaj")}
+                value={remember}
+                onChange={setRemember}
+                onColor={colors.foreground2}
+                offColor={colors.gray}
+                thumbColor={colors.white}
+              />
+              <span style={{ fontSize: 16, color: colors.foreground }}>
+                {translate("Zapamiętaj")}
+              </span>
+            </div>
+            <div style={styles.sSignButtonContainer}>
+              <button
+                type="button"
+                onClick={cancel}
+                style={{ ...styles.sSignButton, backgroundColor: colors.foreground2 }}
+              >
+                <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
+                  {translate("Anuluj")}
+                </span>
+              </button>
+              <button
+                type="button"
+                onClick={submit}
+                style={{ ...styles.sSignButton, backgroundColor: colors.foreground2 }}
+              >
+                <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
+                  {translate("Zaloguj")}
+                </span>
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A field with its sample text drawn over it while empty, in a colour of our own. */
+function Sampled({
+  sample,
+  shown,
+  children,
+}: {
+  readonly sample: string;
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+      {children}
+      {shown && (
+        <span
+          aria-hidden
+          style={{
+            position: "absolute",
+            left: 13,
+            top: "50%",
+            transform: "translateY(-50%)",
+            fontSize: 16,
+            color: PLACEHOLDER_COLOR,
+            pointerEvents: "none",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {sample}
+        </span>
+      )}
+    </div>
+  );
+}
