@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../device/types";
 import type { Os } from "../platform/types";
 import { setColors, setMainData, setMenu, setOutMenu } from "../store";
+import { renderInApp } from "../testing/renderInApp";
 import { Banner, FADE_IN_MS, FADE_OUT_MS } from "./Banner";
 import type { MenuFamily } from "./bannerButtons";
-import { renderInApp } from "../testing/renderInApp";
 
 const FRAME_MS = 16;
 const AIR = { "10_0": 19, "2_5": 56 };

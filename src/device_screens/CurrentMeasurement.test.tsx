@@ -4,10 +4,10 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../device/types";
 import { setMainData } from "../store";
+import { renderInApp } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { CurrentMeasurement } from "./CurrentMeasurement";
 import { HISTORY_KEY } from "./historyStore";
-import { renderInApp } from "../testing/renderInApp";
 import { RELOAD_DELAY_MS } from "./saveMeasurement";
 
 const RECORD = {

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
-import { DeviceInfo } from "./DeviceInfo";
 import { renderInApp } from "../testing/renderInApp";
+import { DeviceInfo } from "./DeviceInfo";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
+import { renderInApp } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { HistoryList } from "./HistoryList";
 import { HISTORY_KEY } from "./historyStore";
-import { renderInApp } from "../testing/renderInApp";
 
 const older = { date: "6.03.2021  18:40", meas: { "10_0": 30 }, name: "" };
 const newer = { date: "7.03.2021  9:05", meas: { "2_5": 12, t: 21.5 }, name: "Ventimo 1" };
