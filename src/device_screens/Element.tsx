@@ -6,11 +6,12 @@ import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { Network } from "../configuration/Network";
+import { Settings } from "../configuration/Settings";
 import { BluetoothControl } from "../device/BluetoothControl";
 import { DeviceList } from "../device/DeviceList";
 import { setMenu } from "../store";
 import type { DeviceSection } from "../store/menuSlice";
-import { SectionBox } from "../ui/SectionBox";
 import { Banner } from "./Banner";
 import { CurrentMeasurement } from "./CurrentMeasurement";
 import { DeviceInfo } from "./DeviceInfo";
@@ -57,11 +58,11 @@ export function Element() {
         <CurrentMeasurement />
       </Section>
       <Section name="settings" shown={menu.settings}>
-        <SectionBox />
+        <Settings />
       </Section>
       {Object.hasOwn(measurements, "wifi") && (
         <Section name="wifi" shown={menu.wifi}>
-          <SectionBox />
+          <Network />
         </Section>
       )}
       {!ios && (

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
 import type { Ble, Permissions } from "./ble";
 import { createDemoBle } from "./sim/demoPosts";
+import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
@@ -12,6 +13,7 @@ import { readDeviceInfo } from "./web/deviceInfo";
 import { createDialogs } from "./web/dialogs";
 import { createFetchHttp } from "./web/http";
 import { readPreferredLocales } from "./web/locales";
+import { createWebLocation } from "./web/location";
 import { createWebSecureStore } from "./web/secureStore";
 import { createShare } from "./web/share";
 import { createPreferencesStore } from "./web/storage";
@@ -26,6 +28,11 @@ export function createPlatform(config: Config): Platform {
     storage,
     secure: createWebSecureStore(globalThis.indexedDB, globalThis.crypto),
     http: createFetchHttp(),
+    // The simulated phone's permission, with the fixes of the browser the demo runs in.
+    location:
+      config.bleAdapter === "sim"
+        ? createSimLocation(storage, createWebLocation())
+        : createWebLocation(),
     preferredLocales: readPreferredLocales,
     deviceInfo: readDeviceInfo,
     share: createShare(),

@@ -107,6 +107,27 @@ export interface AppShell {
   setStatusBar(style: StatusBarStyle): void;
 }
 
+/** A place in decimal degrees. */
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface PositionRequest {
+  readonly highAccuracy: boolean;
+  /** No fix within this long rejects. */
+  readonly timeoutMs: number;
+  /** A fix taken at most this long ago may be given instead of a new one. */
+  readonly maximumAgeMs: number;
+}
+
+export interface Location {
+  /** Asks for the fine location permission (Android); a refusal makes the fixes fail. */
+  requestPermission(): Promise<"granted" | "denied">;
+  /** One position fix; rejects when none comes (refused, unavailable, too late). */
+  currentPosition(request: PositionRequest): Promise<GeoPosition>;
+}
+
 export interface Platform {
   readonly os: Os;
   readonly ble: Ble;
@@ -114,6 +135,7 @@ export interface Platform {
   readonly storage: KeyValueStore;
   readonly secure: KeyValueStore;
   readonly http: Http;
+  readonly location: Location;
   /** The phone's preferred locale tags, most preferred first, such as ["de-DE", "en-US"]. */
   preferredLocales(): Promise<readonly string[]>;
   deviceInfo(): Promise<DeviceInfo>;

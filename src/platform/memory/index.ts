@@ -4,6 +4,7 @@ import { createRecordingAppShell, type RecordingAppShell } from "./app";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
 import { createRecordingDialogs, type RecordingDialogs } from "./dialogs";
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from "./http";
+import { createMemoryLocation, type MemoryLocation, type MemoryLocationOptions } from "./location";
 import { createRecordingShare, type RecordingShare } from "./share";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "./storage";
 
@@ -12,6 +13,7 @@ export type { RecordingAppShell } from "./app";
 export type { RecordingClipboard } from "./clipboard";
 export type { AlertRecord, RecordingDialogs } from "./dialogs";
 export type { HttpHandler, MemoryHttp } from "./http";
+export type { MemoryLocation, MemoryLocationOptions } from "./location";
 export type { RecordingShare, SharedRecord } from "./share";
 export type { KeyValueOperation, MemoryKeyValueStore } from "./storage";
 export { createMemoryKeyValueStore };
@@ -21,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   readonly storage: MemoryKeyValueStore;
   readonly secure: MemoryKeyValueStore;
   readonly http: MemoryHttp;
+  readonly location: MemoryLocation;
   readonly share: RecordingShare;
   readonly clipboard: RecordingClipboard;
   readonly dialogs: RecordingDialogs;
@@ -35,6 +38,8 @@ export interface MemoryPlatformOptions {
   readonly secure?: Readonly<Record<string, string>>;
   /** Answers the app's requests; without one, every request fails as offline. */
   readonly http?: HttpHandler;
+  /** Without one, the permission is granted and no fix comes. */
+  readonly location?: MemoryLocationOptions;
   readonly locales?: readonly string[];
   readonly deviceInfo?: Partial<DeviceInfo>;
   /** The Bluetooth client; without one, a simulated client with no post in range. */
@@ -65,6 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storage: createMemoryKeyValueStore(options.storage),
     secure: createMemoryKeyValueStore(options.secure),
     http: createMemoryHttp(options.http),
+    location: createMemoryLocation(options.location),
     preferredLocales: async () => locales,
     deviceInfo: async () => deviceInfo,
     share: createRecordingShare(),

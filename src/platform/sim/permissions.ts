@@ -7,11 +7,15 @@ import type { Dialogs, KeyValueStore } from "../types";
 export const PERMISSION_STORAGE_KEY = "sim:locationPermission";
 const GRANTED = "granted";
 
+/** Whether the simulated phone has been granted its location permission. */
+export async function hasLocationGrant(storage: KeyValueStore): Promise<boolean> {
+  return (await storage.get(PERMISSION_STORAGE_KEY).catch(() => null)) === GRANTED;
+}
+
 export function createSimPermissions(dialogs: Dialogs, storage: KeyValueStore): Permissions {
   return {
     async requestLocation(rationale) {
-      const stored = await storage.get(PERMISSION_STORAGE_KEY).catch(() => null);
-      if (stored === GRANTED) return "granted";
+      if (await hasLocationGrant(storage)) return "granted";
       const answer = await new Promise<"granted" | "denied">((resolve) =>
         dialogs.alert(rationale.title, rationale.message, [
           { text: rationale.buttonNegative, onPress: () => resolve("denied") },

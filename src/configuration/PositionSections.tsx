@@ -1,0 +1,146 @@
+// The settings screen's altitude, point name, position and restart sections. They exist for as
+// long as the screen does, hidden too, so that the altitude is fetched when the screen is created.
+
+import { type ReactNode, useEffect, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { Icon } from "../ui/Icon";
+import { Pressable } from "../ui/Pressable";
+import { TextField } from "../ui/TextField";
+import { type PositionSections as Controller, startPositionSections } from "./positionController";
+import { SettingsSection } from "./SettingsSection";
+
+export function PositionSections() {
+  const { translate } = useApp();
+  const shown = useAppSelector((state) => state.menu.settings);
+  const hasAltitude = useAppSelector((state) => state.main.measurements.p !== undefined);
+  const controller = useController();
+  const [name, setName] = useState("");
+  if (!shown || controller === null) return null;
+
+  return (
+    <>
+      {hasAltitude && <AltitudeSection controller={controller} />}
+      <SettingsSection
+        testId="settings-name"
+        title={translate("ZMIEŃ NAZWĘ PUNKTU POMIAROWEGO")}
+        help={translate("Nazwa punktu - opis")}
+      >
+        <Row>
+          <TextField
+            value={name}
+            onChange={setName}
+            entry="lines"
+            label={translate("Nazwa punktu pomiarowego")}
+            placeholder={translate("Park leśny - południowa strefa rekreacji")}
+            testId="point-name"
+          />
+          <IconButton
+            icon="cloud-upload-outline"
+            label={translate("Wyślij nazwę punktu")}
+            onPress={() => controller.sendName(name)}
+            testId="name-send"
+          />
+        </Row>
+      </SettingsSection>
+      <SettingsSection
+        testId="settings-position"
+        title={translate("USTAW POZYCJĘ SŁUPKA")}
+        help={translate("Na podstawie lokalizacji - opis")}
+      >
+        <Row>
+          <IconButton
+            icon="cloud-upload-outline"
+            label={translate("Wyślij pozycję słupka")}
+            onPress={controller.sendPosition}
+            testId="position-send"
+          />
+        </Row>
+      </SettingsSection>
+      <SettingsSection testId="settings-restart" title={translate("RESTART PYLONKA")}>
+        <Row>
+          <IconButton
+            icon="refresh"
+            label={translate("Zrestartuj Pylonka")}
+            onPress={controller.restart}
+            testId="restart"
+          />
+        </Row>
+      </SettingsSection>
+    </>
+  );
+}
+
+function AltitudeSection({ controller }: { readonly controller: Controller }) {
+  const { translate } = useApp();
+  const elevation = useAppSelector((state) => state.main.settings.elevation);
+  // The field's own copy while the user types; a new altitude shows at once.
+  const [text, setText] = useState(String(elevation));
+  useEffect(() => setText(String(elevation)), [elevation]);
+  return (
+    <SettingsSection
+      testId="settings-altitude"
+      title={translate("WYSOKOŚĆ NPM")}
+      help={translate("Wysokość nad poziomem morza - opis")}
+    >
+      <Row>
+        <TextField
+          value={text}
+          onChange={setText}
+          onBlur={() =>
+            void controller.typeAltitude(text).then((taken) => {
+              if (!taken) setText(String(elevation));
+            })
+          }
+          keypad="decimal"
+          label={translate("WYSOKOŚĆ NPM")}
+          placeholder="wysokość"
+          testId="altitude"
+        />
+        <IconButton
+          icon="cloud-download-outline"
+          label={translate("Pobierz wysokość")}
+          onPress={controller.fetchAltitude}
+          testId="altitude-fetch"
+        />
+      </Row>
+    </SettingsSection>
+  );
+}
+
+function useController(): Controller | null {
+  const context = useApp();
+  const [controller, setController] = useState<Controller | null>(null);
+  useEffect(() => {
+    const started = startPositionSections(context);
+    setController(started);
+    return () => started.stop();
+  }, [context]);
+  return controller;
+}
+
+function Row({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: "flex", alignItems: "center", gap: 8 }}>{children}</div>;
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testId,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testId: string;
+}) {
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  return (
+    <span data-testid={testId} style={{ display: "contents" }}>
+      <Pressable label={label} onPress={onPress} style={styles.sOkIconContainer}>
+        <Icon name={icon} size={30} color={colors.foreground2} />
+      </Pressable>
+    </span>
+  );
+}

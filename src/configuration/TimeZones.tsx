@@ -1,0 +1,192 @@
+// The time zone picker: a button with the post's zone name that opens the searchable zone
+// list. The table is loaded when the picker is first drawn, never with the app's start.
+
+import { useEffect, useMemo, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { Icon } from "../ui/Icon";
+import { Pressable } from "../ui/Pressable";
+import { Spinner } from "../ui/Spinner";
+import { TextField } from "../ui/TextField";
+import { Window } from "../ui/Window";
+
+type ZoneTable = typeof import("./zones");
+
+export const ZONE_ROW_HEIGHT = 80;
+
+export interface TimeZonesProps {
+  /** The post's POSIX TZ string. */
+  readonly current: string;
+  /** The post's zone name. */
+  readonly currentName: string;
+  readonly onChoose: (code: string, name: string) => void;
+}
+
+export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [open, setOpen] = useState(false);
+  const table = useZoneTable();
+  const close = () => setOpen(false);
+
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="timezone-button"
+        onClick={() => setOpen(true)}
+        style={{
+          ...styles.sButton,
+          width: 250,
+          margin: "0 auto",
+          backgroundColor: "transparent",
+          border: `1px solid ${colors.foreground2}`,
+        }}
+      >
+        <span style={{ ...styles.sButtonText, color: colors.foreground }}>
+          {currentName === "" ? translate("Wybierz strefę czasową") : currentName}
+        </span>
+      </button>
+      <Window
+        open={open}
+        onClose={close}
+        label={translate("USTAW STREFĘ CZASOWĄ SŁUPKA")}
+        backdrop={`${colors.background3}a8`}
+        testId="timezone-window"
+      >
+        {table === null ? (
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <Spinner size={40} color={colors.foreground} />
+          </div>
+        ) : (
+          <ZoneList
+            table={table}
+            current={current}
+            currentName={currentName}
+            onChoose={(code, name) => {
+              onChoose(code, name);
+              close();
+            }}
+          />
+        )}
+        <button
+          type="button"
+          data-testid="timezone-cancel"
+          onClick={close}
+          style={{
+            ...styles.sButton,
+            margin: 10,
+            backgroundColor: "transparent",
+            borderColor: colors.foreground2,
+          }}
+        >
+          <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
+            {translate("Anuluj")}
+          </span>
+        </button>
+      </Window>
+    </>
+  );
+}
+
+function useZoneTable(): ZoneTable | null {
+  const [table, setTable] = useState<ZoneTable | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import("./zones").then((loaded) => {
+      if (live) setTable(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return table;
+}
+
+interface ZoneListProps extends TimeZonesProps {
+  readonly table: ZoneTable;
+}
+
+/** Created at each opening of the window, so the search starts empty with the whole table. */
+function ZoneList({ table, current, currentName, onChoose }: ZoneListProps) {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [search, setSearch] = useState("");
+  const rows = useMemo(() => table.filterZones(search), [table, search]);
+  const currentRow = useMemo(
+    () => table.currentZone(current, currentName)?.name,
+    [table, current, currentName],
+  );
+
+  return (
+    <>
+      <div
+        style={{ ...styles.sSearchInputContainerBackground, backgroundColor: colors.background3 }}
+      >
+        <div
+          style={{
+            ...styles.sSearchInputContainer,
+            backgroundColor: colors.background2,
+            borderColor: colors.foreground2,
+          }}
+        >
+          <TextField
+            value={search}
+            onChange={setSearch}
+            label={translate("Szukaj...")}
+            placeholder={translate("Szukaj...")}
+            testId="timezone-search"
+            style={{ ...styles.sSearchInput, color: colors.foreground, border: "none" }}
+          />
+          <Pressable
+            label={translate("Wyczyść")}
+            onPress={() => setSearch("")}
+            style={styles.sSearchButton}
+          >
+            <Icon
+              name="close"
+              size={35}
+              color={`${colors.foreground}${search === "" ? "30" : ""}`}
+            />
+          </Pressable>
+        </div>
+      </div>
+      <ul data-testid="timezone-list" style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
+        {rows.map((row) => {
+          const isCurrent = row.name === currentRow;
+          return (
+            <li
+              key={row.name}
+              style={{
+                listStyle: "none",
+                borderBottom: `1px solid ${colors.background3}`,
+                // The rows out of sight cost no layout.
+                contentVisibility: "auto",
+                containIntrinsicSize: `auto ${ZONE_ROW_HEIGHT}px`,
+              }}
+            >
+              <button
+                type="button"
+                aria-current={isCurrent || undefined}
+                onClick={() => onChoose(row.code, row.name)}
+                style={{
+                  width: "100%",
+                  height: ZONE_ROW_HEIGHT,
+                  padding: "0 20px",
+                  textAlign: "left",
+                  color: colors.foreground,
+                  fontSize: isCurrent ? 20 : 16,
+                  fontWeight: isCurrent ? 700 : 400,
+                }}
+              >
+                {row.name}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+}

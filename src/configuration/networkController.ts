@@ -1,0 +1,127 @@
+// The network screen's form. Loaded whole from the post's record whenever the screen is shown
+// or left, refreshed field by field when the record changes, edited freely and sent only by the
+// OK buttons and the off button, which put into the pending changes. Passwords and the SIM PIN
+// stay in this form and the pending changes; no message ever carries them.
+
+import type { AppContext } from "../app/context";
+import { setMainData } from "../store";
+import { putUpdates } from "./lamp";
+import { message } from "./messages";
+import {
+  type AddressField,
+  fixAddressInput,
+  formFromRecord,
+  gsmOkFields,
+  INITIAL_FORM,
+  invalidAddresses,
+  type NetworkForm,
+  refreshForm,
+  wifiOkFields,
+} from "./network";
+
+/** How the address fields are labelled on the screen, in every language. */
+export const ADDRESS_LABELS: Readonly<Record<AddressField, string>> = {
+  ip: "IP:",
+  gate: "GATE:",
+  mask: "MASK:",
+  dns1: "DNS 1:",
+  dns2: "DNS 2:",
+};
+
+const ADDRESS_FIELDS = new Set<keyof NetworkForm>(Object.keys(ADDRESS_LABELS) as AddressField[]);
+
+export interface NetworkScreen {
+  readonly form: NetworkForm;
+  /** The address fields the last Wi-Fi OK refused. */
+  readonly invalid: readonly AddressField[];
+}
+
+type TextMember = {
+  [F in keyof NetworkForm]: NetworkForm[F] extends string ? F : never;
+}[keyof NetworkForm];
+type SwitchField = "dhcp" | "dns";
+
+export interface NetworkController {
+  screen(): NetworkScreen;
+  /** Calls `listener` after every change of the screen's state. */
+  subscribe(listener: () => void): () => void;
+  type(field: TextMember, text: string): void;
+  toggle(field: SwitchField, on: boolean): void;
+  /** Wi-Fi or GSM as the uplink in the form, or neither; sends nothing. */
+  choose(uplink: "wifi" | "gsm" | "none"): void;
+  /** A post with GSM: neither uplink, sent at once. */
+  switchOff(): void;
+  wifiOk(): void;
+  gsmOk(): void;
+  stop(): void;
+}
+
+export function startNetworkForm(context: AppContext): NetworkController {
+  const { store, translate } = context;
+  const listeners = new Set<() => void>();
+  const { menu, main } = store.getState();
+  let record = main.measurements;
+  let shown = menu.wifi;
+  let screen: NetworkScreen = {
+    form: shown ? formFromRecord(record) : INITIAL_FORM,
+    invalid: [],
+  };
+
+  const change = (next: NetworkScreen) => {
+    if (next.form === screen.form && next.invalid === screen.invalid) return;
+    screen = next;
+    for (const listener of listeners) listener();
+  };
+  const edit = (fields: Partial<NetworkForm>) =>
+    change({ ...screen, form: { ...screen.form, ...fields } });
+  const put = (fields: Parameters<typeof putUpdates>[1]) =>
+    store.dispatch(setMainData(putUpdates(store.getState().main.updates, fields)));
+
+  const unsubscribe = store.subscribe(() => {
+    const state = store.getState();
+    const previous = record;
+    record = state.main.measurements;
+    if (state.menu.wifi !== shown) {
+      // Shown or left: abandoned edits are gone.
+      shown = state.menu.wifi;
+      change({ form: formFromRecord(record), invalid: [] });
+    } else if (record !== previous) {
+      change({ ...screen, form: refreshForm(screen.form, previous, record) });
+    }
+  });
+
+  return {
+    screen: () => screen,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    type(field, text) {
+      const value = ADDRESS_FIELDS.has(field) ? fixAddressInput(text) : text;
+      const invalid = screen.invalid.filter((refused) => refused !== field);
+      change({ form: { ...screen.form, [field]: value }, invalid });
+    },
+    toggle: (field, on) => edit({ [field]: on }),
+    choose: (uplink) => edit({ wifi: uplink === "wifi", gsm: uplink === "gsm" }),
+    switchOff() {
+      edit({ wifi: false, gsm: false });
+      put({ wifi: "false", gsm: "false" });
+    },
+    wifiOk() {
+      const invalid = invalidAddresses(screen.form, record);
+      change({ ...screen, invalid });
+      if (invalid.length > 0) {
+        const fields = invalid.map((field) => ADDRESS_LABELS[field]).join(" ");
+        const text = `${translate("Nieprawidłowy adres IPv4:")} ${fields}`;
+        store.dispatch(setMainData({ modal: message(text, { time: 3000 }) }));
+        return;
+      }
+      put(wifiOkFields(screen.form, record));
+    },
+    gsmOk: () => put(gsmOkFields(screen.form)),
+    stop() {
+      unsubscribe();
+      listeners.clear();
+    },
+  };
+}

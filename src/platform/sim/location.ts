@@ -1,0 +1,16 @@
+// The simulated Android phone's location: it has one location permission, the one granted in
+// the Bluetooth question, and once that is granted it gives the fixes of the page it runs in,
+// so that a browser test sets the place the demo sees.
+
+import type { KeyValueStore, Location } from "../types";
+import { hasLocationGrant } from "./permissions";
+
+export function createSimLocation(storage: KeyValueStore, fixes: Location): Location {
+  return {
+    requestPermission: async () => ((await hasLocationGrant(storage)) ? "granted" : "denied"),
+    async currentPosition(request) {
+      if (!(await hasLocationGrant(storage))) throw new Error("The location permission is refused");
+      return fixes.currentPosition(request);
+    },
+  };
+}

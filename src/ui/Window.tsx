@@ -1,0 +1,96 @@
+import { Fragment, type ReactNode, useState } from "react";
+import { createPortal } from "react-dom";
+import { useAppSelector } from "../app/hooks";
+import { easeInOut } from "./easing";
+import { useAnimatedValue } from "./useAnimatedValue";
+
+export const WINDOW_SLIDE_MS = 300;
+
+export interface WindowProps {
+  readonly open: boolean;
+  /** A tap on the backdrop or the Escape key; the owner decides whether to close. */
+  readonly onClose: () => void;
+  /** The dialog's accessible name. */
+  readonly label: string;
+  /** The colour over the screen behind the window, with its alpha. */
+  readonly backdrop: string;
+  readonly testId?: string;
+  /** Created anew at each opening and destroyed once the window has slid out. */
+  readonly children: ReactNode;
+}
+
+// Pointer events stop at the window, so that the page's pull to refresh and section swipe do
+// not take a scroll of its list.
+const KEEP_FROM_PAGE = {
+  onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
+  onTouchStart: (event: { stopPropagation(): void }) => event.stopPropagation(),
+};
+
+/** A modal window that slides up over a backdrop covering the app's column. */
+export function Window({ open, onClose, label, backdrop, testId, children }: WindowProps) {
+  const colors = useAppSelector((state) => state.colors);
+  const value = useAnimatedValue(open ? 1 : 0, WINDOW_SLIDE_MS, easeInOut);
+  // Reopened while still sliding out, the content must start afresh all the same.
+  const [wasOpen, setWasOpen] = useState(open);
+  const [opening, setOpening] = useState(0);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening(opening + 1);
+  }
+
+  if (!open && value === 0) return null;
+  // At the top of the document, so that no ancestor's opacity, transform or stacking order
+  // (a settings screen drawn faded while no post is connected) reaches the window.
+  return createPortal(
+    <div
+      style={{
+        position: "fixed",
+        top: 0,
+        bottom: 0,
+        left: "50%",
+        width: "100%",
+        maxWidth: 480,
+        transform: "translateX(-50%)",
+        zIndex: 20,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        pointerEvents: open ? "auto" : "none",
+      }}
+    >
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden
+        onClick={onClose}
+        {...KEEP_FROM_PAGE}
+        style={{ position: "absolute", inset: 0, backgroundColor: backdrop, opacity: value }}
+      />
+      <div
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        data-testid={testId}
+        {...KEEP_FROM_PAGE}
+        onKeyDown={(event) => {
+          if (event.key === "Escape") onClose();
+        }}
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          height: "90%",
+          boxSizing: "border-box",
+          borderRadius: "20px 20px 0 0",
+          backgroundColor: colors.background2,
+          border: `1px solid ${colors.foreground2}`,
+          overflow: "hidden",
+          transform: `translateY(${(1 - value) * 100}%)`,
+        }}
+      >
+        <Fragment key={opening}>{children}</Fragment>
+      </div>
+    </div>,
+    document.body,
+  );
+}
