@@ -4,6 +4,7 @@
 import { measureBundle } from "./bundle";
 import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
+import { measureLongCharts } from "./longCharts";
 import { type BuiltPages, buildPages } from "./pages";
 import { measureRecord } from "./record";
 import { measureRedraw } from "./redraw";
@@ -24,6 +25,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "translate", run: measureTranslate },
   { name: "record", run: async () => measureRecord() },
   { name: "exchange", run: measureExchange },
+  { name: "longCharts", run: measureLongCharts },
 ];
 
 const results: (BenchResult & { readonly name: string })[] = [];

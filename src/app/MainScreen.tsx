@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { PinPicker } from "../device/PinPicker";
 import { Element } from "../device_screens/Element";
 import { LoginWindow } from "../online/LoginWindow";
+import { Outside } from "../online/Outside";
 import { setMainData, setOuter } from "../store";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { useApp } from "./context";
@@ -56,6 +57,7 @@ export function MainScreen() {
           style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
         >
           {section === "bt" && <Element />}
+          {section === "out" && <Outside />}
         </main>
         <Footer />
         {section === "out" && (

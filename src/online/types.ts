@@ -42,11 +42,14 @@ export interface HistoryEntry {
   readonly results: readonly ResultValue[];
 }
 
-/** The latest-results answer for one sensor. */
+/**
+ * The latest-results answer for one sensor, kept whole as received: an object with these three
+ * members, whatever they hold.
+ */
 export interface LatestResults {
-  readonly results?: readonly ResultValue[] | null;
-  readonly history?: Readonly<Record<string, Readonly<Record<string, number | null>>>> | null;
-  readonly latest?: { readonly date: string } | null;
+  readonly latest: unknown;
+  readonly history: unknown;
+  readonly sensor: unknown;
 }
 
 export interface ChartPoint {

@@ -1,0 +1,101 @@
+// The long history's render in Chromium, 14 days of 27 types, against the same bars written as
+// one SVG string and set as markup: each time from the new history to a laid-out page.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { BenchResult } from "./figures";
+import { serve } from "./site";
+import { median } from "./stats";
+
+const PAGE_ROOT = fileURLToPath(new URL("./longHistory", import.meta.url));
+const REPEATS = 7;
+const TYPES = 27;
+const HOURS = 14 * 24;
+
+type Target = "app" | "svg";
+
+export async function measureLongCharts(): Promise<BenchResult> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
+  const dir = await mkdtemp(join(tmpdir(), "ventimo-bench-long-"));
+  try {
+    await build({
+      root: PAGE_ROOT,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [react()],
+      build: { outDir: dir, emptyOutDir: true, target: "es2022" },
+    });
+    const site = await serve(dir);
+    const browser = await chromium.launch({
+      executablePath,
+      args: CHROMIUM_ARGS,
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 480, height: 900 } });
+      await page.goto(site.url);
+      await page.waitForFunction("window.benchLong !== undefined");
+      const types = await page.evaluate("window.benchLong.types");
+      if (types !== TYPES) throw new Error(`the page draws ${types} types, not ${TYPES}`);
+      const times = { app: [] as number[], svg: [] as number[] };
+      for (let repeat = 0; repeat <= REPEATS; repeat += 1) {
+        const appMs = await timeRender(page, "app");
+        const svgMs = await timeRender(page, "svg");
+        // The first round warms both up.
+        if (repeat === 0) continue;
+        times.app.push(appMs);
+        times.svg.push(svgMs);
+      }
+      return {
+        baseline: "the same bars of the same layout as one SVG string set as markup",
+        figures: [
+          {
+            label: `LongCharts render of 14 days × ${TYPES} types, median of ${REPEATS} (ms)`,
+            value: median(times.app),
+            baseline: median(times.svg),
+          },
+        ],
+      };
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function timeRender(page: Page, target: Target): Promise<number> {
+  return page.evaluate(
+    async ({ target, bars }) => {
+      interface BenchLong {
+        history(): unknown[];
+        showApp(entries: unknown[]): void;
+        showSvg(entries: unknown[]): void;
+        clear(): void;
+      }
+      const bench = (window as unknown as { benchLong: BenchLong }).benchLong;
+      bench.clear();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const entries = bench.history();
+      const start = performance.now();
+      if (target === "app") bench.showApp(entries);
+      else bench.showSvg(entries);
+      // React renders a store change in a microtask queued by the change itself.
+      await Promise.resolve();
+      document.body.getBoundingClientRect();
+      const end = performance.now();
+      const drawn = document.querySelectorAll(`#${target} rect`).length;
+      if (drawn !== bars) throw new Error(`${target} drew ${drawn} bars, not ${bars}`);
+      return end - start;
+    },
+    { target, bars: TYPES * HOURS },
+  );
+}

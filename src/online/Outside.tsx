@@ -1,0 +1,254 @@
+// The online part of the main screen: the banner of the chosen sensor's values with the online
+// section buttons, the sensor selector, and below it the latest results or the long history.
+// It mounts the controllers that load the list, the results and the history.
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { themedImg } from "../app/img";
+import { Banner } from "../device_screens/Banner";
+import { setOuter, setOutMenu } from "../store";
+import { Icon } from "../ui/Icon";
+import { Pressable } from "../ui/Pressable";
+import { TextField } from "../ui/TextField";
+import { Window } from "../ui/Window";
+import { Charts } from "./Charts";
+import { startHistory } from "./historyController";
+import { LongCharts } from "./LongCharts";
+import { answerSensorName } from "./latest";
+import { startLatestResults } from "./latestResultsController";
+import { startSensorList } from "./sensorListController";
+import { filterSensors } from "./sensors";
+import type { SensorEntry, SensorId } from "./types";
+
+export function Outside() {
+  const context = useApp();
+  const measurements = useAppSelector((state) => state.outer.measurements);
+  const menu = useAppSelector((state) => state.menu);
+
+  useEffect(() => startSensorList(context), [context]);
+  useEffect(() => startLatestResults(context), [context]);
+  useEffect(() => startHistory(context), [context]);
+
+  return (
+    <div data-testid="online-part">
+      <Banner menuFamily="outMenu" measurements={measurements} />
+      <SensorSelector />
+      {menu.outMeas && (
+        <div data-section="outMeas">
+          <Charts />
+        </div>
+      )}
+      {menu.outHist && (
+        <div data-section="outHist">
+          <LongCharts />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SensorSelector() {
+  const { translate } = useApp();
+  const dispatch = useAppDispatch();
+  const sensorList = useAppSelector((state) => state.outer.sensorList);
+  const shownName = useAppSelector((state) => answerSensorName(state.outer.sensor));
+  const ecoMode = useAppSelector((state) => state.main.ecoMode);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState("");
+  const [exact, setExact] = useState(false);
+  const [searchShown, setSearchShown] = useState(false);
+  const filtered = useMemo(
+    () => filterSensors(sensorList, search, exact),
+    [sensorList, search, exact],
+  );
+
+  const openList = () => {
+    setSearchShown(true);
+    setOpen(true);
+  };
+  const choose = (id: SensorId) => {
+    setOpen(false);
+    dispatch(setOuter({ setId: id, loadSensor: true }));
+    dispatch(setOutMenu("outMeas"));
+  };
+
+  return (
+    <div
+      data-testid="sensor-choice"
+      style={{
+        ...styles.sChooseBanner,
+        backgroundColor: colors.background,
+        border: `1px solid ${colors.foreground2}`,
+      }}
+    >
+      {filtered.length > 0 || searchShown ? (
+        <Pressable
+          onPress={openList}
+          style={{
+            width: "100%",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: 10,
+            background: "none",
+            border: "none",
+          }}
+        >
+          <Icon name="chevron-down" size={24} color={colors.foreground2} />
+          <span
+            data-testid="sensor-selector"
+            style={{ ...styles.sChooseText, color: colors.foreground, flex: 1 }}
+          >
+            {shownName ?? translate("Wybierz pylonek")}
+          </span>
+          <img src={themedImg(ecoMode).device} alt="" width={30} height={30} />
+        </Pressable>
+      ) : (
+        <p style={{ ...styles.sChooseText, color: colors.foreground, margin: 0 }}>
+          {translate("Brak dostępnych urządzeń on-line")}
+        </p>
+      )}
+      <Window
+        open={open}
+        onClose={() => setOpen(false)}
+        label={translate("Wybierz pylonek")}
+        backdrop={`${colors.background}b0`}
+        testId="sensor-window"
+      >
+        <SearchBar search={search} exact={exact} onSearch={setSearch} onExact={setExact} />
+        <SensorRows entries={filtered} onChoose={choose} />
+        <Pressable
+          onPress={() => setOpen(false)}
+          style={{
+            ...styles.sButton,
+            justifyContent: "center",
+            margin: 10,
+            color: colors.foreground2,
+            backgroundColor: colors.background,
+            border: `1px solid ${colors.foreground2}`,
+          }}
+        >
+          <span style={styles.sButtonText}>{translate("Anuluj")}</span>
+        </Pressable>
+      </Window>
+    </div>
+  );
+}
+
+function SearchBar({
+  search,
+  exact,
+  onSearch,
+  onExact,
+}: {
+  readonly search: string;
+  readonly exact: boolean;
+  readonly onSearch: (text: string) => void;
+  readonly onExact: (exact: boolean) => void;
+}) {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const placeholder = exact
+    ? translate("Znajdź dokładnie tę frazę")
+    : translate("Znajdź podobną frazę");
+  const iconButton = { background: "none", border: "none", padding: 6 } as const;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: 10 }}>
+      <TextField
+        value={search}
+        onChange={onSearch}
+        label={placeholder}
+        placeholder={placeholder}
+        testId="sensor-search"
+      />
+      <div style={{ opacity: exact ? 1 : 0.3 }}>
+        <Pressable
+          label={translate("Wyszukiwanie dokładne")}
+          onPress={() => onExact(!exact)}
+          style={iconButton}
+        >
+          <Icon name="flash" size={26} color={colors.foreground2} />
+        </Pressable>
+      </div>
+      <div style={{ opacity: search === "" ? 0.3 : 1 }}>
+        <Pressable
+          label={translate("Wyczyść wyszukiwanie")}
+          onPress={() => onSearch("")}
+          style={iconButton}
+        >
+          <Icon name="close-circle" size={26} color={colors.foreground2} />
+        </Pressable>
+      </div>
+    </div>
+  );
+}
+
+const ROW_HEIGHT = 80;
+/** Rows drawn above and below the visible ones, so that a quick scroll shows no gap. */
+const SPARE_ROWS = 8;
+/** Until the list has been laid out. */
+const ASSUMED_VIEW_HEIGHT = 800;
+
+/** Only the rows in view are drawn: the service lists thousands of stations. */
+function SensorRows({
+  entries,
+  onChoose,
+}: {
+  readonly entries: readonly SensorEntry[];
+  readonly onChoose: (id: SensorId) => void;
+}) {
+  const setId = useAppSelector((state) => state.outer.setId);
+  const colors = useAppSelector((state) => state.colors);
+  const view = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const viewHeight = view.current?.clientHeight || ASSUMED_VIEW_HEIGHT;
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
+  const last = Math.min(
+    entries.length,
+    Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS,
+  );
+
+  return (
+    <div
+      ref={view}
+      data-testid="sensor-rows"
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{ flex: 1, overflowY: "auto" }}
+    >
+      <ul
+        style={{
+          listStyle: "none",
+          margin: 0,
+          padding: `${first * ROW_HEIGHT}px 0 ${(entries.length - last) * ROW_HEIGHT}px`,
+        }}
+      >
+        {entries.slice(first, last).map((entry) => {
+          const chosen = entry.sensor.id === setId;
+          return (
+            <li key={entry.sensor.id} data-testid="sensor-row" style={{ height: ROW_HEIGHT }}>
+              <Pressable
+                onPress={() => onChoose(entry.sensor.id)}
+                style={{
+                  width: "100%",
+                  height: "100%",
+                  alignItems: "center",
+                  padding: "0 16px",
+                  background: "none",
+                  border: "none",
+                  borderBottom: `1px solid ${colors.foreground2}40`,
+                  color: colors.foreground,
+                  fontSize: chosen ? 20 : 16,
+                  fontWeight: chosen ? 700 : 400,
+                }}
+              >
+                {entry.sensor.name}
+              </Pressable>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { themedImg } from "../app/img";
+import { easeInOut } from "../ui/easing";
+import { Icon } from "../ui/Icon";
+import { Pressable } from "../ui/Pressable";
+import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import type { Arrow } from "./chartMath";
+import type { PanelModel } from "./panelModel";
+import { Ring } from "./Ring";
+
+const EXPAND_MS = 1000;
+const ARROW_ICONS: Readonly<Record<Arrow["dir"], string>> = {
+  up: "arrow-up",
+  down: "arrow-down",
+  left: "arrow-back",
+};
+
+/** A value ring of the latest mode; a tap opens its statistics, a second closes them. */
+export function LatestPanel({ model }: { readonly model: PanelModel }) {
+  const { platform } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const ecoMode = useAppSelector((state) => state.main.ecoMode);
+  const [expanded, setExpanded] = useState(false);
+  const t = useAnimatedValue(expanded ? 1 : 0, EXPAND_MS, easeInOut);
+  const ios = platform.os === "ios";
+  const { look } = model;
+  const ring = interpolate(t, [
+    [0, 120],
+    [1, 35],
+  ]);
+  const ringOffset = interpolate(t, [
+    [0, 0],
+    [1, 12],
+  ]);
+  const big = ios ? 16 : 14;
+  const small = ios ? 15 : 13;
+  return (
+    <div style={{ width: 120, margin: "0 10px 10px" }} data-testid={`panel-${model.key}`}>
+      <div style={{ fontSize: 15, fontWeight: 700, color: colors.foreground, textAlign: "center" }}>
+        {model.name}
+      </div>
+      <Pressable
+        onPress={() => setExpanded((open) => !open)}
+        label={model.name}
+        style={{
+          position: "relative",
+          width: interpolate(t, [
+            [0, 120],
+            [1, ios ? 155 : 135],
+          ]),
+          height: 120,
+          marginLeft: interpolate(t, [
+            [0, 0],
+            [1, ios ? -20 : -10],
+          ]),
+          borderRadius: interpolate(t, [
+            [0, 60],
+            [1, 5],
+          ]),
+          padding: 0,
+          border: "none",
+          overflow: "hidden",
+          backgroundColor: t > 0 ? colors.background3 : "transparent",
+          cursor: "pointer",
+        }}
+      >
+        <div style={{ position: "absolute", left: ringOffset, top: ringOffset }}>
+          <Ring
+            width={ring}
+            height={ring}
+            innerRadius={look.disc ? 0 : 45 * (1 - t) * (ring / 120)}
+            position={look.disc ? 100 : look.position + (100 - look.position) * t}
+            color={model.color}
+            rest={colors.pieBackground}
+          />
+        </div>
+        {look.button && t < 1 && (
+          <img
+            src={themedImg(ecoMode).button}
+            alt=""
+            width={90}
+            height={90}
+            style={{ position: "absolute", left: 15, top: 15, opacity: 1 - t }}
+          />
+        )}
+        {t < 1 && (
+          <div
+            style={{
+              ...styles.sChartSinglePieTextContainer,
+              width: 120,
+              height: 120,
+              opacity: 1 - t,
+            }}
+          >
+            <MiddleText model={model} size={15} breakUnit={false} />
+          </div>
+        )}
+        {t > 0 && (
+          <div
+            data-testid="panel-stats"
+            style={{
+              position: "absolute",
+              inset: 0,
+              opacity: t,
+              color: colors.foreground2,
+              whiteSpace: "pre",
+              textAlign: "left",
+            }}
+          >
+            <div style={{ fontSize: big, fontWeight: 700, marginLeft: 75, marginTop: 10 }}>
+              {model.headline[0]}
+            </div>
+            <div style={{ fontSize: big, fontWeight: 700, marginLeft: 75 }}>
+              {model.headline[1]}
+            </div>
+            <div style={{ fontSize: small, marginLeft: 10, marginTop: 4 }}>
+              {model.stats.max !== null && <div>{model.stats.max}</div>}
+              {model.stats.min !== null && <div>{model.stats.min}</div>}
+              {model.stats.mean !== null && <div>{model.stats.mean}</div>}
+              {model.stats.trend !== null && (
+                <div style={{ display: "flex", alignItems: "center" }}>
+                  {`tren. ${model.stats.trend.text}  `}
+                  {model.stats.trend.arrows.map((arrow, i) => (
+                    <Icon
+                      // biome-ignore lint/suspicious/noArrayIndexKey: arrows only ever grow at the end
+                      key={i}
+                      name={ARROW_ICONS[arrow.dir]}
+                      size={15}
+                      color={colors[arrow.color]}
+                    />
+                  ))}
+                </div>
+              )}
+            </div>
+          </div>
+        )}
+      </Pressable>
+    </div>
+  );
+}
+
+/** A value ring beside the history strip: smaller, and never expanded. */
+export function HistoryPanel({ model }: { readonly model: PanelModel }) {
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const { look } = model;
+  return (
+    <div style={{ width: "90%", height: 130 }} data-testid={`panel-${model.key}`}>
+      <div
+        style={{
+          height: 35,
+          overflow: "hidden",
+          fontSize: 15,
+          fontWeight: 700,
+          lineHeight: "17px",
+          color: colors.foreground,
+          textAlign: "center",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {model.name}
+      </div>
+      <div style={{ position: "relative", width: "100%", height: 85 }}>
+        <Ring
+          width={63}
+          height={85}
+          innerRadius={look.disc ? 0 : 28}
+          position={look.disc ? 100 : look.position}
+          color={model.color}
+          rest={colors.pieBackground}
+        />
+        <div style={styles.sChartSinglePieTextContainer}>
+          <MiddleText model={model} size={12} breakUnit />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MiddleText({
+  model,
+  size,
+  breakUnit,
+}: {
+  readonly model: PanelModel;
+  readonly size: number;
+  readonly breakUnit: boolean;
+}) {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const text = { ...styles.sChartSinglePieText, fontSize: size, color: colors.foreground };
+  if (model.value === null)
+    return (
+      <>
+        <span style={text}>{translate("BRAK")}</span>
+        <span style={text}>{translate("DANYCH")}</span>
+      </>
+    );
+  return (
+    <>
+      <span style={{ ...text, whiteSpace: "pre-line" }} data-testid="panel-value">
+        {`${model.value}${breakUnit ? "\n" : " "}${model.unit}`}
+      </span>
+      {model.relative !== "" && <span style={text}>{model.relative}</span>}
+    </>
+  );
+}

@@ -1,0 +1,99 @@
+// The chosen sensor's long history. Started with the online section: loads it each time the
+// history tab is opened with a sensor chosen. Dispatches main `loading` and `outer`'s
+// `sensorHist` and `signView`.
+//
+// An answer is dropped when the sensor is no longer the chosen one or the test address switch
+// has moved since it was asked for: it would show another station's history under this one.
+
+import type { AppContext } from "../app/context";
+import { setMainData, setOuter } from "../store";
+import { createServiceClient } from "./client";
+import { readHistoryList } from "./history";
+import {
+  answerDetails,
+  answerText,
+  failureDescription,
+  isUnauthorized,
+  showBox,
+  showFailure,
+} from "./loadMessages";
+import type { SensorId } from "./types";
+
+const HISTORY_LOADING = "Pobieram historię";
+
+interface Asked {
+  readonly id: SensorId;
+  readonly testUrl: boolean;
+}
+
+export function startHistory(context: AppContext): () => void {
+  const { store, translate } = context;
+  const client = createServiceClient(context);
+  let stopped = false;
+  let outstanding = 0;
+  let previous = store.getState();
+
+  const isCurrent = ({ id, testUrl }: Asked) => {
+    const { main, outer } = store.getState();
+    return outer.setId === id && main.testUrl === testUrl;
+  };
+  const clearLoading = () => store.dispatch(setMainData({ loading: "" }));
+
+  function load(id: SensorId): void {
+    const asked: Asked = { id, testUrl: store.getState().main.testUrl };
+    store.dispatch(setMainData({ loading: translate(HISTORY_LOADING) }));
+    outstanding++;
+    client.history(id).then(
+      (answer) => {
+        outstanding--;
+        if (!stopped) handle(asked, answer);
+      },
+      (error: unknown) => {
+        outstanding--;
+        if (!stopped) fail(asked, error);
+      },
+    );
+  }
+
+  function handle(asked: Asked, answer: unknown): void {
+    if (isCurrent(asked)) {
+      const list = readHistoryList(answer);
+      if (list === null) {
+        showBox(
+          context,
+          "Brak danych",
+          "Serwis ventimo nie zagregował jeszcze danych do wyświetlenia.",
+          answerText(answer),
+        );
+      } else store.dispatch(setOuter({ sensorHist: list }));
+    }
+    clearLoading();
+  }
+
+  function fail(asked: Asked, error: unknown): void {
+    clearLoading();
+    if (!isCurrent(asked)) return;
+    if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));
+    else {
+      const details = `${failureDescription(error)}\n${answerDetails(error)}`;
+      showFailure(context, error, "Nie udało się pobrać danych.", details);
+    }
+  }
+
+  const unsubscribe = store.subscribe(() => {
+    const current = store.getState();
+    const before = previous;
+    previous = current;
+    if (stopped) return;
+    const { setId } = current.outer;
+    if (!before.menu.outHist && current.menu.outHist && setId !== null) load(setId);
+  });
+
+  return () => {
+    stopped = true;
+    unsubscribe();
+    if (outstanding > 0 && store.getState().main.loading === translate(HISTORY_LOADING)) {
+      clearLoading();
+    }
+  };
+}

@@ -1,0 +1,129 @@
+// The chosen sensor's latest results. Started with the online section: loads them when a sensor
+// is chosen and on a refresh, and lowers the refresh request. Dispatches main `loading` and
+// `outer`'s `loadSensor`, `reload`, `signView`, `measurements` with `sensor`, then `chartData`,
+// then `chartLatest`, then `latestDate`, in that order: the chart takes its history first.
+//
+// An answer is dropped when the sensor is no longer the chosen one or the test address switch
+// has moved since it was asked for: it would show another station's values under this one.
+
+import type { AppContext } from "../app/context";
+import { setMainData, setOuter } from "../store";
+import { createServiceClient } from "./client";
+import { processLatest, testResult } from "./latest";
+import {
+  answerText,
+  failureDescription,
+  isUnauthorized,
+  showBox,
+  showFailure,
+} from "./loadMessages";
+import type { SensorId } from "./types";
+
+const RESULTS_LOADING = "Pobieram dane";
+const FAILED_TEXT = "Nie udało się pobrać danych.";
+/** The test entry of tester mode, which the test address answers from the built-in sample. */
+const TEST_ID = -1;
+
+interface Asked {
+  readonly id: SensorId;
+  readonly testUrl: boolean;
+}
+
+export function startLatestResults(context: AppContext): () => void {
+  const { store, translate } = context;
+  const client = createServiceClient(context);
+  let stopped = false;
+  let outstanding = 0;
+  let previous = store.getState();
+
+  const isCurrent = ({ id, testUrl }: Asked) => {
+    const { main, outer } = store.getState();
+    return outer.setId === id && main.testUrl === testUrl;
+  };
+
+  const end = () => {
+    store.dispatch(setOuter({ loadSensor: false }));
+    store.dispatch(setMainData({ loading: "" }));
+  };
+
+  function load(id: SensorId): void {
+    const asked: Asked = { id, testUrl: store.getState().main.testUrl };
+    store.dispatch(setOuter({ loadSensor: true }));
+    store.dispatch(setMainData({ loading: translate(RESULTS_LOADING) }));
+    if (asked.testUrl && id === TEST_ID) {
+      handle(asked, testResult);
+      return;
+    }
+    outstanding++;
+    client.result(id).then(
+      (answer) => {
+        outstanding--;
+        if (!stopped) handle(asked, answer);
+      },
+      (error: unknown) => {
+        outstanding--;
+        if (!stopped) fail(asked, error);
+      },
+    );
+  }
+
+  function handle(asked: Asked, answer: unknown): void {
+    if (!isCurrent(asked)) {
+      end();
+      return;
+    }
+    const outcome = processLatest(answer, store.getState().outer.properties);
+    switch (outcome.kind) {
+      case "noData":
+        end();
+        showBox(
+          context,
+          "Brak danych",
+          "Serwis ventimo nie zagregował jeszcze danych do wyświetlenia.",
+          answerText(answer),
+        );
+        return;
+      case "failed":
+        end();
+        showFailure(context, null, FAILED_TEXT, "The answer's latest results have no date.");
+        return;
+      case "ok": {
+        const { measurements, sensor, chartData, chartLatest, latestDate } = outcome;
+        store.dispatch(setOuter({ measurements, sensor }));
+        store.dispatch(setOuter({ chartData }));
+        store.dispatch(setOuter({ chartLatest }));
+        store.dispatch(setOuter({ latestDate, loadSensor: false }));
+        store.dispatch(setMainData({ loading: "" }));
+        return;
+      }
+    }
+  }
+
+  function fail(asked: Asked, error: unknown): void {
+    end();
+    if (!isCurrent(asked)) return;
+    if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));
+    else showFailure(context, error, FAILED_TEXT, failureDescription(error));
+  }
+
+  const unsubscribe = store.subscribe(() => {
+    const current = store.getState();
+    const was = previous.outer;
+    previous = current;
+    const now = current.outer;
+    if (stopped || was === now) return;
+    if (!was.reload && now.reload) {
+      if (now.setId !== null) load(now.setId);
+      // Lowered once this change has reached every subscriber: lowered within it, the
+      // subscribers after this one would never see the request.
+      void Promise.resolve().then(() => store.dispatch(setOuter({ reload: false })));
+    }
+    if (now.setId !== was.setId && now.setId !== null) load(now.setId);
+  });
+
+  return () => {
+    stopped = true;
+    unsubscribe();
+    if (outstanding > 0 && store.getState().main.loading === translate(RESULTS_LOADING)) end();
+  };
+}
