@@ -1,12 +1,12 @@
 // The one screen: header, drawer, the chosen section, footer; pull to refresh and
 // the hidden tester area.
 
-import { useEffect, useState } from "react";
+import { lazy, useEffect, useState } from "react";
 import { PinPicker } from "../device/PinPicker";
 import { Element } from "../device_screens/Element";
 import { LoginWindow } from "../online/LoginWindow";
-import { Outside } from "../online/Outside";
 import { setMainData, setOuter } from "../store";
+import { Loading } from "../ui/Loading";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { useApp } from "./context";
 import { Drawer } from "./Drawer";
@@ -15,6 +15,9 @@ import { Header } from "./Header";
 import { useAppDispatch, useAppSelector } from "./hooks";
 import { startStoredSwitches } from "./storedSwitches";
 import { createTesterTaps } from "./testerTaps";
+
+// The online part brings its charts and their libraries: loaded when first opened.
+const Outside = lazy(async () => ({ default: (await import("../online/Outside")).Outside }));
 
 export function MainScreen() {
   const context = useApp();
@@ -57,7 +60,11 @@ export function MainScreen() {
           style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
         >
           {section === "bt" && <Element />}
-          {section === "out" && <Outside />}
+          {section === "out" && (
+            <Loading>
+              <Outside />
+            </Loading>
+          )}
         </main>
         <Footer />
         {section === "out" && (

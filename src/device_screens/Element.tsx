@@ -3,21 +3,26 @@
 // between them.
 
 import { useDrag } from "@use-gesture/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { lazy, type ReactNode, useEffect, useRef } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
-import { Network } from "../configuration/Network";
-import { Settings } from "../configuration/Settings";
 import { BluetoothControl } from "../device/BluetoothControl";
 import { DeviceList } from "../device/DeviceList";
 import { setMenu } from "../store";
 import type { DeviceSection } from "../store/menuSlice";
+import { Loading } from "../ui/Loading";
 import { Banner } from "./Banner";
 import { CurrentMeasurement } from "./CurrentMeasurement";
 import { DeviceInfo } from "./DeviceInfo";
 import { HistoryList } from "./HistoryList";
 import { loadSettings, storeSettings } from "./settingsPreference";
 import { SWIPE_LOCK_MS, SWIPE_START, sectionAfter, swipeDirection } from "./swipe";
+
+// Reached only with the PIN: their code loads with the device part, after the first screen.
+const Settings = lazy(async () => ({
+  default: (await import("../configuration/Settings")).Settings,
+}));
+const Network = lazy(async () => ({ default: (await import("../configuration/Network")).Network }));
 
 export function Element() {
   const context = useApp();
@@ -58,11 +63,15 @@ export function Element() {
         <CurrentMeasurement />
       </Section>
       <Section name="settings" shown={menu.settings}>
-        <Settings />
+        <Loading>
+          <Settings />
+        </Loading>
       </Section>
       {Object.hasOwn(measurements, "wifi") && (
         <Section name="wifi" shown={menu.wifi}>
-          <Network />
+          <Loading>
+            <Network />
+          </Loading>
         </Section>
       )}
       {!ios && (
