@@ -7,6 +7,7 @@
 
 import type { AppContext } from "../app/context";
 import { setMainData, setOuter } from "../store";
+import { type AskedSensor, askedNow, isStillAsked } from "./askedSensor";
 import { createServiceClient } from "./client";
 import { readHistoryList } from "./history";
 import {
@@ -21,11 +22,6 @@ import type { SensorId } from "./types";
 
 const HISTORY_LOADING = "Pobieram historię";
 
-interface Asked {
-  readonly id: SensorId;
-  readonly testUrl: boolean;
-}
-
 export function startHistory(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
@@ -33,14 +29,11 @@ export function startHistory(context: AppContext): () => void {
   let outstanding = 0;
   let previous = store.getState();
 
-  const isCurrent = ({ id, testUrl }: Asked) => {
-    const { main, outer } = store.getState();
-    return outer.setId === id && main.testUrl === testUrl;
-  };
+  const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
   const clearLoading = () => store.dispatch(setMainData({ loading: "" }));
 
   function load(id: SensorId): void {
-    const asked: Asked = { id, testUrl: store.getState().main.testUrl };
+    const asked = askedNow(store.getState(), id);
     store.dispatch(setMainData({ loading: translate(HISTORY_LOADING) }));
     outstanding++;
     client.history(id).then(
@@ -55,7 +48,7 @@ export function startHistory(context: AppContext): () => void {
     );
   }
 
-  function handle(asked: Asked, answer: unknown): void {
+  function handle(asked: AskedSensor, answer: unknown): void {
     if (isCurrent(asked)) {
       const list = readHistoryList(answer);
       if (list === null) {
@@ -70,7 +63,7 @@ export function startHistory(context: AppContext): () => void {
     clearLoading();
   }
 
-  function fail(asked: Asked, error: unknown): void {
+  function fail(asked: AskedSensor, error: unknown): void {
     clearLoading();
     if (!isCurrent(asked)) return;
     if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));

@@ -8,6 +8,7 @@
 
 import type { AppContext } from "../app/context";
 import { setMainData, setOuter } from "../store";
+import { type AskedSensor, askedNow, isStillAsked } from "./askedSensor";
 import { createServiceClient } from "./client";
 import { processLatest, testResult } from "./latest";
 import {
@@ -24,11 +25,6 @@ const FAILED_TEXT = "Nie udało się pobrać danych.";
 /** The test entry of tester mode, which the test address answers from the built-in sample. */
 const TEST_ID = -1;
 
-interface Asked {
-  readonly id: SensorId;
-  readonly testUrl: boolean;
-}
-
 export function startLatestResults(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
@@ -36,10 +32,7 @@ export function startLatestResults(context: AppContext): () => void {
   let outstanding = 0;
   let previous = store.getState();
 
-  const isCurrent = ({ id, testUrl }: Asked) => {
-    const { main, outer } = store.getState();
-    return outer.setId === id && main.testUrl === testUrl;
-  };
+  const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
 
   const end = () => {
     store.dispatch(setOuter({ loadSensor: false }));
@@ -47,7 +40,7 @@ export function startLatestResults(context: AppContext): () => void {
   };
 
   function load(id: SensorId): void {
-    const asked: Asked = { id, testUrl: store.getState().main.testUrl };
+    const asked = askedNow(store.getState(), id);
     store.dispatch(setOuter({ loadSensor: true }));
     store.dispatch(setMainData({ loading: translate(RESULTS_LOADING) }));
     if (asked.testUrl && id === TEST_ID) {
@@ -67,7 +60,7 @@ export function startLatestResults(context: AppContext): () => void {
     );
   }
 
-  function handle(asked: Asked, answer: unknown): void {
+  function handle(asked: AskedSensor, answer: unknown): void {
     if (!isCurrent(asked)) {
       end();
       return;
@@ -99,7 +92,7 @@ export function startLatestResults(context: AppContext): () => void {
     }
   }
 
-  function fail(asked: Asked, error: unknown): void {
+  function fail(asked: AskedSensor, error: unknown): void {
     end();
     if (!isCurrent(asked)) return;
     if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));
