@@ -6,8 +6,10 @@ import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
 import { measureLongCharts } from "./longCharts";
 import { type BuiltPages, buildPages } from "./pages";
+import { measureProcessLatest } from "./processLatest";
 import { measureRecord } from "./record";
 import { measureRedraw } from "./redraw";
+import { measureSensorSearch } from "./sensorSearch";
 import { measureStartup } from "./startup";
 import { measureTranslate } from "./translate";
 
@@ -26,6 +28,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "record", run: async () => measureRecord() },
   { name: "exchange", run: measureExchange },
   { name: "longCharts", run: measureLongCharts },
+  { name: "sensorSearch", run: measureSensorSearch },
+  { name: "processLatest", run: async () => measureProcessLatest() },
 ];
 
 const results: (BenchResult & { readonly name: string })[] = [];

@@ -1,0 +1,624 @@
+import { readFileSync } from "node:fs";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { AppState } from "../../src/store";
+import { appState, dispatch, openApp } from "./app";
+
+type Dictionary = Record<string, string>;
+const en: Dictionary = JSON.parse(
+  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
+);
+
+const demoSettings = Object.fromEntries(
+  readFileSync(new URL("../../.env.demo", import.meta.url), "utf8")
+    .split("\n")
+    .flatMap((line) => {
+      const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+      return match ? [[match[1], match[2]]] : [];
+    }),
+);
+const DEMO_USER = demoSettings.VENTIMO_DEMO_USER ?? "demo";
+const DEMO_PASSWORD = demoSettings.VENTIMO_DEMO_PASSWORD;
+if (!DEMO_PASSWORD) throw new Error("the demo settings give no service password");
+
+/** The phone stands in Kraków, far from the list's first stations in Gdańsk. */
+const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
+
+type Outer = AppState["outer"];
+type Entry = Outer["sensorList"][number];
+type Main = AppState["main"];
+
+const LEVEL_WORDS = ["bardzo dobry", "dobry", "umiarkowany", "dostateczny", "zły", "bardzo zły"];
+
+/** The level 0 to 5 of the values against each key's five ascending limits; null for no data. */
+function expectedAirLevel(
+  properties: Main["properties"],
+  record: Readonly<Record<string, unknown>>,
+): number | null {
+  let highest: number | null = null;
+  for (const key of properties.values) {
+    const limits = properties.tresholds[key];
+    const value = record[key];
+    if (!limits || value === undefined) continue;
+    if (typeof value !== "number") return null;
+    highest = Math.max(highest ?? 0, limits.filter((limit) => value >= limit).length);
+  }
+  return highest;
+}
+
+/** The entries' fields are crossed: `longitude` holds the latitude. */
+const distanceFrom = (phone: typeof KRAKOW) => (entry: Entry) =>
+  Math.hypot(entry.sensor.longitude - phone.latitude, entry.sensor.latitude - phone.longitude);
+
+const idle = async (page: Page) => (await appState(page)).main.loading === "";
+
+async function drawerEntry(page: Page, name: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByText(name, { exact: true }).click();
+}
+
+async function drawerSwitch(page: Page, name: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("switch", { name }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(page.getByRole("switch", { name })).toBeHidden();
+}
+
+/** Opens the app at the phone's place and goes to the online part, where no token is kept yet. */
+async function openOnline(page: Page) {
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation(KRAKOW);
+  await openApp(page);
+  await drawerEntry(page, "Dane on-line");
+  await expect(page.getByTestId("online-part")).toBeVisible();
+}
+
+async function logIn(page: Page, password: string = DEMO_PASSWORD as string) {
+  const window = page.getByRole("dialog", { name: "Logowanie" });
+  await expect(window).toBeVisible({ timeout: 15_000 });
+  await window.getByLabel("login:").fill(DEMO_USER);
+  await window.getByLabel("pass:").fill(password);
+  await window.getByRole("button", { name: "Zaloguj" }).click();
+}
+
+/** Logs in with the demo pair and waits for the list, stored and sorted. */
+async function logInForList(page: Page): Promise<Outer> {
+  await logIn(page);
+  await expect(page.getByTestId("login-window")).toBeHidden();
+  await expect.poll(async () => (await appState(page)).outer.sensorList.length).toBeGreaterThan(0);
+  await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+  return (await appState(page)).outer;
+}
+
+async function openSelector(page: Page) {
+  await page.getByTestId("sensor-choice").getByRole("button").first().click();
+  const window = page.getByRole("dialog", { name: "Wybierz pylonek" });
+  await expect(window).toBeVisible();
+  return window;
+}
+
+/** Finds the station by its exact name and chooses it; resolves once its results are shown. */
+async function chooseSensor(page: Page, name: string) {
+  const window = await openSelector(page);
+  const exact = window.getByRole("button", { name: "Wyszukiwanie dokładne" });
+  if ((await window.getByPlaceholder("Znajdź podobną frazę").count()) > 0) await exact.click();
+  await window.getByPlaceholder("Znajdź dokładnie tę frazę").fill(name);
+  await window
+    .getByTestId("sensor-rows")
+    .getByRole("button", { name, exact: true })
+    .first()
+    .click();
+  await expect(window).toBeHidden();
+  await expect(page.getByTestId("sensor-selector")).toHaveText(name);
+  await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+}
+
+/** The nearest station whose latest results carry a history of more than three hours. */
+function nearestWithHistory(outer: Outer, minimum = 6): Entry {
+  const entry = outer.sensorList.find(
+    (candidate) =>
+      candidate.classifier.class !== "no-data" &&
+      candidate.classifier.type === "air" &&
+      Object.keys(candidate.latest).length > minimum,
+  );
+  if (!entry) throw new Error("no station with values in the list");
+  return entry;
+}
+
+/** A token of the running service, for looking at the answers the app is given. */
+async function serviceToken(request: APIRequestContext, base: string): Promise<string> {
+  const answer = await request.post(`${base}/api3/login_check`, {
+    data: { username: DEMO_USER, password: DEMO_PASSWORD },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+interface HistoryEntry {
+  readonly date: string;
+  readonly results: readonly { readonly type: string; readonly score: number }[];
+}
+
+async function historyOf(
+  request: APIRequestContext,
+  base: string,
+  token: string,
+  id: number,
+): Promise<readonly HistoryEntry[] | null> {
+  const answer = await request.get(`${base}/api3/sensor/history/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok()) return null;
+  const body = (await answer.json()) as { history?: HistoryEntry[] | null };
+  return Array.isArray(body.history) ? body.history : null;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The blank hours between newest-first records, each with its date. */
+function gapHours(history: readonly HistoryEntry[]): Date[] {
+  const blanks: Date[] = [];
+  for (let i = 1; i < history.length; i += 1) {
+    const newer = new Date((history[i - 1] as HistoryEntry).date).getTime();
+    const older = new Date((history[i] as HistoryEntry).date).getTime();
+    const hours = Math.trunc((newer - older) / HOUR_MS);
+    for (let k = hours - 1; k >= 1; k -= 1) blanks.push(new Date(older + k * HOUR_MS));
+  }
+  return blanks;
+}
+
+/** "d.mm.yy  HH:MM" in the browser's zone, which these tests set to UTC like Node's. */
+function rowDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${date.getUTCDate()}.${two(date.getUTCMonth() + 1)}.${two(date.getUTCFullYear() % 100)}  ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+}
+
+async function attachScreenshot(
+  page: Page,
+  name: string,
+  testInfo: import("@playwright/test").TestInfo,
+) {
+  const path = testInfo.outputPath(name);
+  await page.screenshot({ path, fullPage: true });
+  await testInfo.attach(name, { path, contentType: "image/png" });
+}
+
+test.describe("the online part", () => {
+  test.use({ locale: "pl-PL", timezoneId: "UTC" });
+
+  test("without a token the login window opens; a wrong password shows its error and the form again", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const window = page.getByRole("dialog", { name: "Logowanie" });
+    await expect(window).toBeVisible({ timeout: 15_000 });
+    await expect(window.getByLabel("login:")).toBeFocused();
+    await expect(window.getByRole("switch", { name: "Zapamiętaj" })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+
+    // The answer is held back so that the waiting state can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/ventimo/api3/login_check", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await logIn(page, `${DEMO_PASSWORD}-wrong`);
+    await expect(window.getByRole("status")).toHaveText("Proszę czekać");
+    await expect(window.getByLabel("login:")).toBeHidden();
+    release();
+
+    await expect(window.getByRole("alert")).toHaveText("Błędna nazwa użytkownika lub hasło.");
+    await expect(window.getByLabel("login:")).toHaveValue(DEMO_USER);
+    await expect(window.getByRole("button", { name: "Zaloguj" })).toBeEnabled();
+    expect((await appState(page)).outer.token).toBe("");
+    expect((await appState(page)).outer.sensorList).toHaveLength(0);
+
+    // "Anuluj" goes back to the Bluetooth part.
+    await window.getByRole("button", { name: "Anuluj" }).click();
+    await expect(page.getByTestId("login-window")).toBeHidden();
+    await expect(page.getByTestId("online-part")).toBeHidden();
+    expect((await appState(page)).main.menu).toBe("bt");
+  });
+
+  test("the demo login gives the stations, nearest first, and the rows in that order", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const outer = await logInForList(page);
+    expect(outer.token).not.toBe("");
+    expect(outer.sensorList.length).toBeGreaterThanOrEqual(5000);
+    const distances = outer.sensorList.map(distanceFrom(KRAKOW));
+    for (let i = 1; i < distances.length; i += 1)
+      expect(distances[i] as number).toBeGreaterThanOrEqual(distances[i - 1] as number);
+    // The fix was used: the nearest lies near Kraków, not near latitude 0, longitude 0.
+    expect(distances[0]).toBeLessThan(0.5);
+
+    const window = await openSelector(page);
+    const offered = outer.sensorList.filter((entry) => entry.classifier.class !== "no-data");
+    const rows = window.getByTestId("sensor-row");
+    await expect(rows.first()).toHaveText(offered[0]?.sensor.name as string);
+    await expect(rows.nth(1)).toHaveText(offered[1]?.sensor.name as string);
+    // Only rows near the view are drawn, but the list is the whole length.
+    expect(await rows.count()).toBeLessThan(100);
+    const height = await window.getByTestId("sensor-rows").evaluate((el) => el.scrollHeight);
+    expect(height).toBeGreaterThanOrEqual(offered.length * 80);
+    await window.getByRole("button", { name: "Anuluj" }).click();
+    await expect(window).toBeHidden();
+    await expect(page.getByTestId("sensor-selector")).toHaveText("Wybierz pylonek");
+  });
+
+  test("typing filters the rows, and the chosen station fills the banner, the rings and their statistics", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const outer = await logInForList(page);
+    const station = nearestWithHistory(outer);
+    const { name } = station.sensor;
+
+    const window = await openSelector(page);
+    const search = window.getByPlaceholder("Znajdź podobną frazę");
+    const rows = window.getByTestId("sensor-row");
+    // Similar search: every typed character somewhere in the name, in any order.
+    const scrambled = [...name.slice(-4)].reverse().join("");
+    await search.fill(scrambled);
+    await expect(rows.first()).toBeVisible();
+    for (const text of await rows.allInnerTexts())
+      for (const character of scrambled.toLowerCase())
+        expect(text.toLowerCase()).toContain(character);
+    await expect(window.getByRole("button", { name, exact: true })).toBeVisible();
+
+    await window.getByRole("button", { name: "Wyszukiwanie dokładne" }).click();
+    await expect(window.getByPlaceholder("Znajdź dokładnie tę frazę")).toHaveValue(scrambled);
+    await expect(rows).toHaveCount(0);
+    await window.getByRole("button", { name: "Wyczyść wyszukiwanie" }).click();
+    await expect(window.getByPlaceholder("Znajdź dokładnie tę frazę")).toHaveValue("");
+    await expect(rows.first()).toBeVisible();
+    await window.getByRole("button", { name: "Anuluj" }).click();
+
+    await chooseSensor(page, name);
+    const state = await appState(page);
+    expect(state.outer.setId).toBe(station.sensor.id);
+    expect(state.menu.outMeas).toBe(true);
+    const measurements = state.outer.measurements as Record<string, unknown>;
+    expect(Object.keys(measurements).length).toBeGreaterThan(3);
+
+    const level = expectedAirLevel(state.main.properties, measurements);
+    const word = level === null ? "brak danych" : (LEVEL_WORDS[level] as string);
+    await expect(
+      page
+        .getByTestId("banner-band")
+        .getByRole("button", { name: `Stan powietrza: ${word}`, exact: true }),
+    ).toBeVisible();
+    const banner = page.getByTestId("banner");
+    for (const section of ["Pomiary", "Historia", "Mapa"])
+      await expect(banner.getByRole("button", { name: section, exact: true })).toBeVisible();
+
+    const meas = page.locator("[data-section=outMeas]");
+    await expect(meas).toContainText("OSTATNIE WYNIKI");
+    await expect(meas.getByTestId("chart-date")).toHaveText(
+      /^\d{1,2}\.\d{2}\.\d{4} {3}\d{2}:\d{2}$/,
+    );
+    // One ring per latest series, each showing the answer's value with its unit.
+    const { chartLatest } = state.outer;
+    expect(chartLatest.length).toBeGreaterThan(3);
+    for (const series of chartLatest) {
+      const value = series.data[0]?.y;
+      const panel = meas.getByTestId(`panel-${series.key}`);
+      await expect(panel, series.key).toContainText(series.name);
+      if (typeof value === "number")
+        await expect(panel.getByTestId("panel-value")).toHaveText(`${value} ${series.label}`);
+      else await expect(panel).toContainText("BRAKDANYCH");
+    }
+
+    // A tap opens the statistics of the panel, a second one closes them.
+    const first = chartLatest.find((series) => typeof series.data[0]?.y === "number");
+    if (!first) throw new Error("the station has no latest value");
+    const panel = meas.getByTestId(`panel-${first.key}`);
+    await panel.getByRole("button", { name: first.name, exact: true }).click();
+    const stats = panel.getByTestId("panel-stats");
+    await expect(stats).toBeVisible();
+    await expect(stats).toContainText(`${first.data[0]?.y} ${first.label}`);
+    for (const line of [/max {4}\S/, /min {5}\S/, /av\. {2}-?\d+\.\d/, /tren\. [+-]?\d+\.\d/])
+      await expect(stats).toContainText(line);
+    await panel.getByRole("button", { name: first.name, exact: true }).click();
+    await expect(stats).toBeHidden({ timeout: 3000 });
+  });
+
+  test("in history mode a drag of the cursor shows the values of another hour", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const station = nearestWithHistory(await logInForList(page));
+    await chooseSensor(page, station.sensor.name);
+    const meas = page.locator("[data-section=outMeas]");
+    await meas.getByRole("button", { name: "Pokaż historię" }).click();
+    await expect(meas).not.toContainText("OSTATNIE WYNIKI");
+    const strip = meas.getByTestId("chart-strip");
+    await expect(strip.getByRole("img").first()).toBeVisible();
+    const cursor = meas.getByTestId("chart-cursor");
+    // The strip runs to its newest hour after a second.
+    await page.waitForTimeout(2000);
+    const values = () => meas.getByTestId("panel-value").allInnerTexts();
+    // What the panels say at each hour of the history, newest last.
+    const { chartData } = (await appState(page)).outer;
+    const hours = (chartData[0]?.data ?? []).map((point) =>
+      chartData.flatMap((series) => {
+        const y = series.data.find((other) => other.x === point.x)?.y;
+        return typeof y === "number" ? [`${y}\n${series.label}`] : [];
+      }),
+    );
+    const newest = await values();
+    expect(newest).toEqual(hours[hours.length - 1]);
+    await strip.evaluate((element) => element.scrollIntoView({ block: "start" }));
+    const before = await cursor.boundingBox();
+    const stripBox = await strip.boundingBox();
+    if (!before || !stripBox) throw new Error("no cursor to drag");
+
+    await page.mouse.move(before.x + before.width / 2, before.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(stripBox.x + 60, before.y + 50, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(values).not.toEqual(newest);
+    const shownNow = await values();
+    // The values of one earlier hour, all of them.
+    const picked = hours.findIndex((hour) => JSON.stringify(hour) === JSON.stringify(shownNow));
+    expect(picked).toBeGreaterThanOrEqual(0);
+    expect(picked).toBeLessThan(hours.length - 1);
+    const after = await cursor.boundingBox();
+    expect(after?.x).toBeLessThan(before.x);
+    await meas.getByRole("button", { name: "Pokaż ostatnie wyniki" }).click();
+    await expect(meas).toContainText("OSTATNIE WYNIKI");
+  });
+
+  test("the history shows its charts, a blank row for each missing hour and the indicator", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openOnline(page);
+    const outer = await logInForList(page);
+    const base = `${baseURL}/ventimo`;
+    const token = await serviceToken(request, base);
+    // The nearest station whose history has a gap.
+    let found: { entry: Entry; history: readonly HistoryEntry[]; blanks: Date[] } | null = null;
+    for (const entry of outer.sensorList
+      .filter((e) => e.classifier.class !== "no-data")
+      .slice(0, 40)) {
+      const history = await historyOf(request, base, token, entry.sensor.id);
+      const blanks = history ? gapHours(history) : [];
+      if (history && history.length > 24 && blanks.length > 0) {
+        found = { entry, history, blanks };
+        break;
+      }
+    }
+    if (!found) throw new Error("none of the nearest stations has a gap in its history");
+
+    await chooseSensor(page, found.entry.sensor.name);
+    await page.getByTestId("banner").getByRole("button", { name: "Historia", exact: true }).click();
+    const hist = page.locator("[data-section=outHist]");
+    await expect(hist).toBeVisible();
+    await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+    const charts = hist.getByTestId("long-charts").getByRole("img");
+    await expect(charts.first()).toBeVisible();
+    const { outer: after } = await appState(page);
+    expect(after.sensorHist.length).toBe(found.history.length);
+    // A chart per type of the newest record that the catalogue knows.
+    const newestTypes = new Set(found.history[0]?.results.map((result) => result.type));
+    const known = after.properties.keys.filter((type) => newestTypes.has(type));
+    await expect(charts).toHaveCount(known.length);
+
+    const rows = hist.locator("[data-testid=long-list] > div:not(:first-child):not(:last-child)");
+    await expect(rows).toHaveCount(found.history.length + found.blanks.length);
+    const blank = found.blanks[0] as Date;
+    const blankRow = rows.filter({ hasText: rowDate(blank) }).first();
+    await expect(blankRow).toBeAttached();
+    const cells = await blankRow.locator(":scope > div").allInnerTexts();
+    expect(cells.slice(1).every((cell) => cell.trim() === "")).toBe(true);
+    expect(cells.length).toBeGreaterThan(1);
+    // The newest record comes first, with its values.
+    const firstCells = await rows.first().locator(":scope > div").allInnerTexts();
+    expect(firstCells[0]).toBe(rowDate(new Date(found.history[0]?.date as string)));
+    expect(firstCells.slice(1).some((cell) => cell.trim() !== "")).toBe(true);
+
+    // The indicator stands at the charts' right end and moves left as the table scrolls down.
+    const indicator = hist.getByTestId("long-indicator");
+    const chartBox = await hist.getByTestId("long-charts").boundingBox();
+    const start = await indicator.boundingBox();
+    if (!chartBox || !start) throw new Error("the charts are not laid out");
+    expect(start.x + start.width).toBeCloseTo(chartBox.x + chartBox.width, 0);
+    await hist.getByTestId("long-table").dispatchEvent("pointerdown");
+    expect((await appState(page)).main.mainScrollable).toBe(false);
+    await hist
+      .getByTestId("long-list")
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight / 2 }));
+    await expect
+      .poll(async () => (await indicator.boundingBox())?.x ?? start.x)
+      .toBeLessThan(start.x - chartBox.width / 3);
+  });
+
+  test("the test address gives the other data set, with the test entry in tester mode", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const production = await logInForList(page);
+    expect(production.sensorList.some((entry) => entry.sensor.name.startsWith("TEST "))).toBe(
+      false,
+    );
+    await dispatch(page, { type: "SET_MAIN_DATA", data: { isTester: true } });
+    await drawerSwitch(page, "Tryb Testowy");
+    expect((await appState(page)).main.testUrl).toBe(true);
+
+    // Back into the part: the test service knows no token of the other, so it asks again.
+    await drawerEntry(page, "Połączenie z pylonkiem");
+    await drawerEntry(page, "Dane on-line");
+    await logIn(page);
+    await expect(page.getByTestId("login-window")).toBeHidden();
+    await expect
+      .poll(async () => (await appState(page)).outer.sensorList.some((e) => e.sensor.id === -1), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+    const { sensorList } = (await appState(page)).outer;
+    expect(sensorList.length).toBeLessThan(production.sensorList.length);
+    for (const entry of sensorList)
+      expect(entry.sensor.name === "TEST NAME" || entry.sensor.name.startsWith("TEST ")).toBe(true);
+
+    // The test entry's results are built in: nothing is asked of the service.
+    const asked: string[] = [];
+    page.on("request", (req) => {
+      if (req.url().includes("/api3/sensor/")) asked.push(req.url());
+    });
+    await chooseSensor(page, "TEST NAME");
+    const { outer } = await appState(page);
+    expect(outer.setId).toBe(-1);
+    expect(outer.chartLatest).toHaveLength(27);
+    expect(asked).toEqual([]);
+    const meas = page.locator("[data-section=outMeas]");
+    await expect(meas.getByTestId("panel-value").first()).toBeVisible();
+    await expect(meas.getByRole("button", { name: "Pokaż historię" })).toBeVisible();
+
+    // A station of the test set has results of its own.
+    const station = nearestWithHistory(outer);
+    expect(station.sensor.name.startsWith("TEST ")).toBe(true);
+    await chooseSensor(page, station.sensor.name);
+    expect((await appState(page)).outer.setId).toBe(station.sensor.id);
+    expect(
+      asked.some((url) => url.includes(`/ventimo-test/api3/sensor/result/${station.sensor.id}`)),
+    ).toBe(true);
+  });
+
+  for (const fault of [
+    { name: "out of reach", text: "Brak dostępu do internetu." },
+    { name: "answering 503", text: "Nie udało się pobrać danych." },
+  ] as const) {
+    test(`a service ${fault.name} gives “Błąd”, keeps what was shown and leaves no overlay`, async ({
+      page,
+    }) => {
+      await openOnline(page);
+      const outer = await logInForList(page);
+      const [first, second] = outer.sensorList.filter(
+        (entry) => entry.classifier.class !== "no-data",
+      );
+      if (!first || !second) throw new Error("too few stations");
+      await chooseSensor(page, first.sensor.name);
+      const shown = (await appState(page)).outer.measurements;
+
+      // The demo server mounts the emulator without its fault switch, so the browser cuts it off.
+      await page.route("**/ventimo/**", (route) =>
+        fault.name === "out of reach"
+          ? route.abort("internetdisconnected")
+          : route.fulfill({ status: 503, contentType: "application/json", body: "{}" }),
+      );
+      const window = await openSelector(page);
+      await window.getByPlaceholder(/Znajdź/).fill(second.sensor.name);
+      await window.getByRole("button", { name: second.sensor.name, exact: true }).first().click();
+      const box = page.getByRole("alertdialog", { name: "Błąd" });
+      await expect(box).toBeVisible({ timeout: 15_000 });
+      await expect(box).toContainText(fault.text);
+      await expect.poll(() => idle(page)).toBe(true);
+      await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+      const after = (await appState(page)).outer;
+      expect(after.measurements).toEqual(shown);
+      expect(after.sensorList.length).toBe(outer.sensorList.length);
+      await box.getByRole("button").first().click();
+      await expect(box).toBeHidden();
+
+      // The history fails the same way.
+      await page
+        .getByTestId("banner")
+        .getByRole("button", { name: "Historia", exact: true })
+        .click();
+      await expect(box).toBeVisible({ timeout: 15_000 });
+      await expect(box).toContainText(fault.text);
+      await expect.poll(() => idle(page)).toBe(true);
+      await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+      await box.getByRole("button").first().click();
+    });
+  }
+});
+
+test.describe("screenshots of the online part", () => {
+  test.use({ viewport: { width: 400, height: 860 }, timezoneId: "UTC" });
+
+  for (const { dark, locale } of [
+    { dark: true, locale: "pl-PL" },
+    { dark: false, locale: "en-US" },
+  ]) {
+    test.describe(`${dark ? "dark" : "light"}, ${locale}`, () => {
+      test.use({ locale });
+
+      test("the rings, the history strip and the long history", async ({ page }, testInfo) => {
+        const english = locale === "en-US";
+        const t = (key: string) => (english ? (en[key] ?? key) : key);
+        await page.context().grantPermissions(["geolocation"]);
+        await page.context().setGeolocation(KRAKOW);
+        await openApp(page);
+        if (dark) await drawerSwitch(page, t("Tryb ciemny"));
+        await drawerEntry(page, t("Dane on-line"));
+        const login = page.getByRole("dialog", { name: t("Logowanie") });
+        await expect(login).toBeVisible({ timeout: 15_000 });
+        // Once it has slid in and the overlay of the failed list load has shrunk away.
+        await expect.poll(() => idle(page)).toBe(true);
+        await page.waitForTimeout(1500);
+        await attachScreenshot(page, `online-login-${locale}.png`, testInfo);
+        await login.getByLabel("login:").fill(DEMO_USER);
+        await login.getByLabel("pass:").fill(DEMO_PASSWORD as string);
+        await login.getByRole("button", { name: t("Zaloguj") }).click();
+        await expect(login).toBeHidden();
+        await expect
+          .poll(async () => (await appState(page)).outer.sensorList.length)
+          .toBeGreaterThan(0);
+        await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+        const station = nearestWithHistory((await appState(page)).outer);
+
+        await page.getByTestId("sensor-choice").getByRole("button").first().click();
+        const window = page.getByRole("dialog", { name: t("Wybierz pylonek") });
+        await expect(window).toBeVisible();
+        await window
+          .getByPlaceholder(t("Znajdź podobną frazę"))
+          .fill(station.sensor.name.slice(-8));
+        await page.waitForTimeout(1000);
+        await attachScreenshot(page, `online-selector-${locale}.png`, testInfo);
+        await window
+          .getByRole("button", { name: station.sensor.name, exact: true })
+          .first()
+          .click();
+        await expect(window).toBeHidden();
+        await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+        const meas = page.locator("[data-section=outMeas]");
+        await expect(meas).toContainText(t("OSTATNIE WYNIKI"));
+        // Wait out the banner's fade and the panel's growth.
+        await page.waitForTimeout(1500);
+        await meas.getByRole("button").first().click();
+        await page.waitForTimeout(1200);
+        await attachScreenshot(page, `online-rings-${locale}.png`, testInfo);
+
+        await meas.getByRole("button", { name: t("Pokaż historię") }).click();
+        await page.waitForTimeout(2500);
+        await attachScreenshot(page, `online-strip-${locale}.png`, testInfo);
+
+        await page
+          .getByTestId("banner")
+          .getByRole("button", { name: t("Historia"), exact: true })
+          .click();
+        await expect(page.locator("[data-section=outHist]").getByTestId("long-charts")).toBeVisible(
+          {
+            timeout: 15_000,
+          },
+        );
+        await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+        await page.waitForTimeout(800);
+        await attachScreenshot(page, `online-history-${locale}.png`, testInfo);
+        if (english) {
+          await expect(page.locator("[data-section=outHist]")).toContainText(en.Czas as string);
+          expect(en.Czas).not.toBe("Czas");
+        }
+      });
+    });
+  }
+});
