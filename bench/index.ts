@@ -2,6 +2,7 @@
 // Exits non-zero only when a benchmark could not run.
 
 import { measureBundle } from "./bundle";
+import { measureConfigTap } from "./configTap";
 import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
 import { measureLongCharts } from "./longCharts";
@@ -12,6 +13,8 @@ import { measureRedraw } from "./redraw";
 import { measureSensorSearch } from "./sensorSearch";
 import { measureStartup } from "./startup";
 import { measureTranslate } from "./translate";
+import { measureZoneChunk } from "./zoneChunk";
+import { measureZoneSearch } from "./zoneSearch";
 
 interface Benchmark {
   readonly name: string;
@@ -28,6 +31,9 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "record", run: async () => measureRecord() },
   { name: "exchange", run: measureExchange },
   { name: "longCharts", run: measureLongCharts },
+  { name: "zoneSearch", run: async () => measureZoneSearch(await pages.get()) },
+  { name: "configTap", run: measureConfigTap },
+  { name: "zoneChunk", run: async () => measureZoneChunk(await pages.get()) },
   { name: "sensorSearch", run: measureSensorSearch },
   { name: "processLatest", run: async () => measureProcessLatest() },
 ];
