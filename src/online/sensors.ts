@@ -77,8 +77,20 @@ export function filterSensors(
     ? (name: string) => name.includes(wanted)
     : (name: string) => characters.every((character) => name.includes(character));
   return list.filter(
-    (entry) => entry.classifier.class !== "no-data" && matches(entry.sensor.name.toLowerCase()),
+    (entry) => entry.classifier.class !== "no-data" && matches(lowerCaseName(entry)),
   );
+}
+
+// Kept per entry: the same stored list is searched again at every keystroke.
+const lowerCaseNames = new WeakMap<SensorEntry, string>();
+
+function lowerCaseName(entry: SensorEntry): string {
+  let name = lowerCaseNames.get(entry);
+  if (name === undefined) {
+    name = entry.sensor.name.toLowerCase();
+    lowerCaseNames.set(entry, name);
+  }
+  return name;
 }
 
 /**
