@@ -1,6 +1,7 @@
 // Reaching into the demo app from a browser test.
 
-import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { expect, type Page } from "@playwright/test";
 import type { AppAction, AppState } from "../../src/store";
 
 declare global {
@@ -54,4 +55,30 @@ export function appState(page: Page): Promise<AppState> {
 
 export function dispatch(page: Page, action: AppAction): Promise<void> {
   return page.evaluate((action) => window.ventimo?.store.dispatch(action), action);
+}
+
+/** The demo's service login, from the demo settings that `npm start` serves with. */
+export const DEMO_LOGIN = readDemoLogin();
+
+function readDemoLogin(): { readonly user: string; readonly password: string } {
+  const settings = Object.fromEntries(
+    readFileSync(new URL("../../.env.demo", import.meta.url), "utf8")
+      .split("\n")
+      .flatMap((line) => {
+        const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+        return match ? [[match[1], match[2]]] : [];
+      }),
+  );
+  const password = settings.VENTIMO_DEMO_PASSWORD;
+  if (!password) throw new Error("the demo settings give no service password");
+  return { user: settings.VENTIMO_DEMO_USER ?? "demo", password };
+}
+
+/** Fills the login window, which the online part raises while no token is kept, and sends it. */
+export async function logIn(page: Page, password: string = DEMO_LOGIN.password): Promise<void> {
+  const window = page.getByRole("dialog", { name: "Logowanie" });
+  await expect(window).toBeVisible({ timeout: 15_000 });
+  await window.getByLabel("login:").fill(DEMO_LOGIN.user);
+  await window.getByLabel("pass:").fill(password);
+  await window.getByRole("button", { name: "Zaloguj" }).click();
 }

@@ -23,10 +23,13 @@ test.describe("the device link of the demo", () => {
     await dispatch(page, { type: "SET_MAIN_DATA", data: { isTester: true } });
     await expect.poll(async () => (await appState(page)).main.measurements.version).toBeTruthy();
     const state = await appState(page);
-    expect(
-      state.main.lastConnectName,
-      JSON.stringify(state.main.logStack.map((e) => e.title)),
-    ).toBe(first.name);
+    // The log is newest first. A post the scan reports after this one's read may be read next.
+    const connections = state.main.logStack
+      .map((entry) => entry.title)
+      .filter((title) => title.startsWith("bt__START CONNECTING TO "));
+    expect(connections.at(-1), JSON.stringify(state.main.logStack.map((e) => e.title))).toBe(
+      `bt__START CONNECTING TO ${first.name}`,
+    );
     // Without a PIN the post is connected for one exchange only.
     await expect.poll(async () => (await appState(page)).main.device).toBeNull();
     const reads = (await appState(page)).main.logStack.filter((e) => e.title === "START READING");

@@ -1,24 +1,12 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
-import { appState, dispatch, openApp } from "./app";
+import { appState, DEMO_LOGIN, dispatch, logIn, openApp } from "./app";
 
 type Dictionary = Record<string, string>;
 const en: Dictionary = JSON.parse(
   readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
 );
-
-const demoSettings = Object.fromEntries(
-  readFileSync(new URL("../../.env.demo", import.meta.url), "utf8")
-    .split("\n")
-    .flatMap((line) => {
-      const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
-      return match ? [[match[1], match[2]]] : [];
-    }),
-);
-const DEMO_USER = demoSettings.VENTIMO_DEMO_USER ?? "demo";
-const DEMO_PASSWORD = demoSettings.VENTIMO_DEMO_PASSWORD;
-if (!DEMO_PASSWORD) throw new Error("the demo settings give no service password");
 
 /** The phone stands in Kraków, far from the list's first stations in Gdańsk. */
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
@@ -72,14 +60,6 @@ async function openOnline(page: Page) {
   await expect(page.getByTestId("online-part")).toBeVisible();
 }
 
-async function logIn(page: Page, password: string = DEMO_PASSWORD as string) {
-  const window = page.getByRole("dialog", { name: "Logowanie" });
-  await expect(window).toBeVisible({ timeout: 15_000 });
-  await window.getByLabel("login:").fill(DEMO_USER);
-  await window.getByLabel("pass:").fill(password);
-  await window.getByRole("button", { name: "Zaloguj" }).click();
-}
-
 /** Logs in with the demo pair and waits for the list, stored and sorted. */
 async function logInForList(page: Page): Promise<Outer> {
   await logIn(page);
@@ -127,7 +107,7 @@ function nearestWithHistory(outer: Outer, minimum = 6): Entry {
 /** A token of the running service, for looking at the answers the app is given. */
 async function serviceToken(request: APIRequestContext, base: string): Promise<string> {
   const answer = await request.post(`${base}/api3/login_check`, {
-    data: { username: DEMO_USER, password: DEMO_PASSWORD },
+    data: { username: DEMO_LOGIN.user, password: DEMO_LOGIN.password },
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { token: string }).token;
@@ -206,13 +186,13 @@ test.describe("the online part", () => {
       await held;
       await route.continue();
     });
-    await logIn(page, `${DEMO_PASSWORD}-wrong`);
+    await logIn(page, `${DEMO_LOGIN.password}-wrong`);
     await expect(window.getByRole("status")).toHaveText("Proszę czekać");
     await expect(window.getByLabel("login:")).toBeHidden();
     release();
 
     await expect(window.getByRole("alert")).toHaveText("Błędna nazwa użytkownika lub hasło.");
-    await expect(window.getByLabel("login:")).toHaveValue(DEMO_USER);
+    await expect(window.getByLabel("login:")).toHaveValue(DEMO_LOGIN.user);
     await expect(window.getByRole("button", { name: "Zaloguj" })).toBeEnabled();
     expect((await appState(page)).outer.token).toBe("");
     expect((await appState(page)).outer.sensorList).toHaveLength(0);
@@ -566,8 +546,8 @@ test.describe("screenshots of the online part", () => {
         await expect.poll(() => idle(page)).toBe(true);
         await page.waitForTimeout(1500);
         await attachScreenshot(page, `online-login-${locale}.png`, testInfo);
-        await login.getByLabel("login:").fill(DEMO_USER);
-        await login.getByLabel("pass:").fill(DEMO_PASSWORD as string);
+        await login.getByLabel("login:").fill(DEMO_LOGIN.user);
+        await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
         await login.getByRole("button", { name: t("Zaloguj") }).click();
         await expect(login).toBeHidden();
         await expect

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appState, dispatch, openApp } from "./app";
+import { appState, dispatch, logIn, openApp } from "./app";
 import { readCrashRecords } from "./sink";
 
 test.describe("start-up", () => {
@@ -59,6 +59,12 @@ test.describe("the drawer", () => {
     await page.getByText("Dane on-line").click();
     await expect(page.locator("main[data-section=out]")).toBeAttached();
     await expect(page.getByRole("button", { name: "Szukaj pylonków" })).toHaveCount(0);
+    // Without a token the online part asks for a login; giving it up goes back to the posts.
+    await page
+      .getByRole("dialog", { name: "Logowanie" })
+      .getByRole("button", { name: "Anuluj" })
+      .click();
+    await expect(page.locator("main[data-section=bt]")).toBeAttached();
     await dispatch(page, { type: "SET_MAIN_DATA", data: { lastConnectName: "Ventimo 01" } });
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByText("Wprowadź pin").click();
@@ -74,6 +80,11 @@ test.describe("tester mode", () => {
     await openApp(page);
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByText("Dane on-line").click();
+    await logIn(page);
+    await expect(page.getByTestId("login-window")).toBeHidden();
+    await expect
+      .poll(async () => (await appState(page)).main.loading, { timeout: 15_000 })
+      .toBe("");
     const area = page.getByTestId("tester-area");
     for (let i = 0; i < 13; i++) await area.click();
     await expect(page.getByText("development mode is ON")).toBeVisible();
