@@ -8,9 +8,12 @@ import { Pressable } from "../ui/Pressable";
 import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
 import type { Arrow } from "./chartMath";
 import type { PanelModel } from "./panelModel";
+import { middleTextColor } from "./panelTextColor";
 import { Ring } from "./Ring";
 
 const EXPAND_MS = 1000;
+/** The button picture's inset in the 120 ring; the value wraps within the picture. */
+const BUTTON_INSET = 15;
 const ARROW_ICONS: Readonly<Record<Arrow["dir"], string>> = {
   up: "arrow-up",
   down: "arrow-down",
@@ -37,6 +40,13 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
   ]);
   const big = ios ? 16 : 14;
   const small = ios ? 15 : 13;
+  const headline = {
+    fontSize: big,
+    fontWeight: 700,
+    lineHeight: `${big + 1}px`,
+    marginLeft: 75,
+    whiteSpace: "pre-wrap",
+  } as const;
   return (
     <div style={{ width: 120, margin: "0 10px 10px" }} data-testid={`panel-${model.key}`}>
       <div style={{ fontSize: 15, fontWeight: 700, color: colors.foreground, textAlign: "center" }}>
@@ -63,7 +73,8 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
           padding: 0,
           border: "none",
           overflow: "hidden",
-          backgroundColor: t > 0 ? colors.background3 : "transparent",
+          // The ring's empty part grows into the panel, so the statistics read on it in both modes.
+          backgroundColor: t > 0 ? colors.pieBackground : "transparent",
           cursor: "pointer",
         }}
       >
@@ -83,7 +94,7 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
             alt=""
             width={90}
             height={90}
-            style={{ position: "absolute", left: 15, top: 15, opacity: 1 - t }}
+            style={{ position: "absolute", left: BUTTON_INSET, top: BUTTON_INSET, opacity: 1 - t }}
           />
         )}
         {t < 1 && (
@@ -92,10 +103,17 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
               ...styles.sChartSinglePieTextContainer,
               width: 120,
               height: 120,
+              padding: BUTTON_INSET,
+              boxSizing: "border-box",
               opacity: 1 - t,
             }}
           >
-            <MiddleText model={model} size={15} breakUnit={false} />
+            <MiddleText
+              model={model}
+              size={15}
+              breakUnit={false}
+              color={middleTextColor(look, model.color, true, colors)}
+            />
           </div>
         )}
         {t > 0 && (
@@ -110,13 +128,18 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
               textAlign: "left",
             }}
           >
-            <div style={{ fontSize: big, fontWeight: 700, marginLeft: 75, marginTop: 10 }}>
-              {model.headline[0]}
-            </div>
-            <div style={{ fontSize: big, fontWeight: 700, marginLeft: 75 }}>
-              {model.headline[1]}
-            </div>
-            <div style={{ fontSize: small, marginLeft: 10, marginTop: 4 }}>
+            {/* Beside the disc a value with a long unit needs two rows; the rows are sized so
+                that all the lines still fit the panel. */}
+            <div style={{ ...headline, marginTop: 4 }}>{model.headline[0]}</div>
+            <div style={headline}>{model.headline[1]}</div>
+            <div
+              style={{
+                fontSize: small,
+                lineHeight: `${small + 1}px`,
+                marginLeft: 10,
+                marginTop: 2,
+              }}
+            >
               {model.stats.max !== null && <div>{model.stats.max}</div>}
               {model.stats.min !== null && <div>{model.stats.min}</div>}
               {model.stats.mean !== null && <div>{model.stats.mean}</div>}
@@ -173,7 +196,12 @@ export function HistoryPanel({ model }: { readonly model: PanelModel }) {
           rest={colors.pieBackground}
         />
         <div style={styles.sChartSinglePieTextContainer}>
-          <MiddleText model={model} size={12} breakUnit />
+          <MiddleText
+            model={model}
+            size={12}
+            breakUnit
+            color={middleTextColor(look, model.color, false, colors)}
+          />
         </div>
       </div>
     </div>
@@ -184,15 +212,16 @@ function MiddleText({
   model,
   size,
   breakUnit,
+  color,
 }: {
   readonly model: PanelModel;
   readonly size: number;
   readonly breakUnit: boolean;
+  readonly color: string;
 }) {
   const { translate } = useApp();
-  const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
-  const text = { ...styles.sChartSinglePieText, fontSize: size, color: colors.foreground };
+  const text = { ...styles.sChartSinglePieText, fontSize: size, color };
   if (model.value === null)
     return (
       <>

@@ -7,6 +7,8 @@ interface SwitchProps {
   readonly thumbColor: string;
 }
 
+const OFF_TRACK_OPACITY = 0.45;
+
 /** An on/off switch drawn as a track with a sliding thumb. */
 export function Switch({ value, onChange, label, onColor, offColor, thumbColor }: SwitchProps) {
   return (
@@ -25,10 +27,19 @@ export function Switch({ value, onChange, label, onColor, offColor, thumbColor }
         width: 46,
         height: 28,
         borderRadius: 14,
-        backgroundColor: value ? onColor : offColor,
-        transition: "background-color 200ms",
       }}
     >
+      {/* A faded track when off: in dark mode the on and off colours are two close greys. */}
+      <span
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: 14,
+          backgroundColor: value ? onColor : offColor,
+          opacity: value ? 1 : OFF_TRACK_OPACITY,
+          transition: "background-color 200ms, opacity 200ms",
+        }}
+      />
       <span
         style={{
           position: "absolute",
