@@ -18,6 +18,9 @@ import { createTesterTaps } from "./testerTaps";
 
 // The online part brings its charts and their libraries: loaded when first opened.
 const Outside = lazy(async () => ({ default: (await import("../online/Outside")).Outside }));
+const ThermalView = lazy(async () => ({
+  default: (await import("../cameras/ThermalView")).ThermalView,
+}));
 
 export function MainScreen() {
   const context = useApp();
@@ -63,6 +66,11 @@ export function MainScreen() {
           {section === "out" && (
             <Loading>
               <Outside />
+            </Loading>
+          )}
+          {section === "therm" && (
+            <Loading>
+              <ThermalView />
             </Loading>
           )}
         </main>

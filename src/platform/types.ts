@@ -105,6 +105,11 @@ export interface StatusBarStyle {
 export interface AppShell {
   hideSplash(): void;
   setStatusBar(style: StatusBarStyle): void;
+  /**
+   * The app's page came over https, so its browser refuses plain-http pictures inside it
+   * (mixed content), such as a local camera's. The phone shells allow them.
+   */
+  readonly blocksPlainHttp: boolean;
 }
 
 /** A place in decimal degrees. */

@@ -6,10 +6,11 @@ export interface RecordingAppShell extends AppShell {
   readonly statusBars: readonly StatusBarStyle[];
 }
 
-export function createRecordingAppShell(): RecordingAppShell {
+export function createRecordingAppShell(blocksPlainHttp = false): RecordingAppShell {
   const statusBars: StatusBarStyle[] = [];
   let splashHides = 0;
   return {
+    blocksPlainHttp,
     get splashHides() {
       return splashHides;
     },

@@ -46,6 +46,8 @@ export interface MemoryPlatformOptions {
   readonly ble?: Ble;
   /** Without one, every permission is granted at once. */
   readonly permissions?: Permissions;
+  /** The page came over https and refuses plain-http pictures; without one, it allows them. */
+  readonly blocksPlainHttp?: boolean;
 }
 
 export const MEMORY_DEVICE_INFO: DeviceInfo = {
@@ -76,6 +78,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     share: createRecordingShare(),
     clipboard: createRecordingClipboard(),
     dialogs: createRecordingDialogs(),
-    app: createRecordingAppShell(),
+    app: createRecordingAppShell(options.blocksPlainHttp),
   };
 }

@@ -43,3 +43,13 @@ describe("setStatusBar in the browser", () => {
     expect([...tags].map((tag) => tag.content)).toEqual(["#1c1c1e"]);
   });
 });
+
+describe("blocksPlainHttp in the browser", () => {
+  it.each([
+    ["https://ventimo.example/", true],
+    ["http://localhost:8100/", false],
+  ])("for a page at %s is %s", (url, blocks) => {
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+    expect(createAppShell().blocksPlainHttp).toBe(blocks);
+  });
+});

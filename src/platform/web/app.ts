@@ -8,6 +8,7 @@ const SPLASH_FADE_MS = 300;
 export function createAppShell(): AppShell {
   const native = Capacitor.isNativePlatform();
   return {
+    blocksPlainHttp: !native && globalThis.location?.protocol === "https:",
     hideSplash() {
       if (native) SplashScreen.hide().catch(() => undefined);
       // The page's own splash is in the native shells' page too, over the app.

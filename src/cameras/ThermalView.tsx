@@ -1,0 +1,182 @@
+// The thermal camera's section: a title that a held finger turns into the address form, and the
+// camera's picture below, following the address while it is typed.
+
+import { useEffect, useRef, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { easeInOut } from "../ui/easing";
+import { TextField } from "../ui/TextField";
+import { useLongPress } from "../ui/useLongPress";
+import { loadThermalAddress, saveThermalAddress } from "./settings";
+import { INITIAL_VIEW_WIDTH, type ThermalFrame, thermalFrame, thermalTitle } from "./thermalView";
+
+export const TITLE_GROW_MS = 500;
+export const TITLE_SHRINK_MS = 100;
+const TITLE_SCALE = 1.2;
+const FRAME_GAP = 20;
+const FIELD_HEIGHT = 50;
+// The camera's own page is black until its picture arrives; the notice stands on the same.
+const FRAME_BACKGROUND = "#000000";
+
+export function ThermalView() {
+  const { platform, translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [address, setAddress] = useState("");
+  const [editing, setEditing] = useState(false);
+  const [width, setWidth] = useState(INITIAL_VIEW_WIDTH);
+  const typed = useRef(false);
+  const view = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    void loadThermalAddress(platform.storage).then((stored) => {
+      // A late read must not overwrite what the user has typed meanwhile.
+      if (live && !typed.current) setAddress(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const type = (text: string) => {
+    typed.current = true;
+    setAddress(text);
+  };
+  const confirm = () => {
+    void saveThermalAddress(platform.storage, address);
+    setEditing(false);
+  };
+
+  return (
+    <div ref={view} data-testid="thermal-view" style={{ width: "100%" }}>
+      <div style={{ padding: "10px 10px 0" }}>
+        {editing ? (
+          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+            <span style={{ ...styles.sLabel, color: colors.foreground }}>
+              {translate("Wprowadź adres ip kamery termowizyjnej")}
+            </span>
+            <TextField
+              value={address}
+              onChange={type}
+              label={translate("Wprowadź adres ip kamery termowizyjnej")}
+              placeholder={translate("adres ip kamery")}
+              testId="thermal-address"
+              style={{ height: FIELD_HEIGHT, minHeight: FIELD_HEIGHT }}
+            />
+            <button
+              type="button"
+              data-testid="thermal-ok"
+              onClick={confirm}
+              style={{ ...styles.sButton, backgroundColor: colors.background2 }}
+            >
+              <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
+                {translate("Ok")}
+              </span>
+            </button>
+          </div>
+        ) : (
+          <ThermalTitle text={thermalTitle(address, translate)} onHold={() => setEditing(true)} />
+        )}
+      </div>
+      <Frame frame={thermalFrame(address, width, platform.app.blocksPlainHttp)} />
+    </div>
+  );
+}
+
+/** Grows while pressed, shrinks back faster when let go; held long enough, it opens the form. */
+function ThermalTitle({ text, onHold }: { readonly text: string; readonly onHold: () => void }) {
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  const [pressed, setPressed] = useState(false);
+  const hold = useLongPress(onHold);
+  const release = () => {
+    hold.onPointerUp();
+    setPressed(false);
+  };
+  return (
+    <button
+      type="button"
+      data-testid="thermal-title"
+      data-pressed={pressed}
+      {...hold}
+      onPointerDown={(event) => {
+        hold.onPointerDown(event);
+        if (event.button === 0) setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      style={{
+        ...styles.sTitle,
+        color: colors.foreground,
+        display: "block",
+        width: "100%",
+        textAlign: "center",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        transform: `scale(${pressed ? TITLE_SCALE : 1})`,
+        transition: `transform ${pressed ? TITLE_GROW_MS : TITLE_SHRINK_MS}ms ${easeInOut.css}`,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function Frame({ frame }: { readonly frame: ThermalFrame }) {
+  const { translate } = useApp();
+  const white = useAppSelector((state) => state.colors.white);
+  if (frame.kind === "none") return null;
+  const box = {
+    display: "block",
+    width: "100%",
+    height: frame.height,
+    marginTop: FRAME_GAP,
+    border: 0,
+    backgroundColor: FRAME_BACKGROUND,
+  } as const;
+  if (frame.kind === "blocked") {
+    return (
+      <p
+        role="note"
+        data-testid="thermal-blocked"
+        style={{
+          ...box,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          boxSizing: "border-box",
+          padding: 20,
+          marginBottom: 0,
+          color: white,
+          textAlign: "center",
+        }}
+      >
+        {translate(
+          "Aplikacja otwarta przez https nie może pokazać obrazu kamery, który przychodzi przez http. Otwórz ją przez http albo w aplikacji na telefon.",
+        )}
+      </p>
+    );
+  }
+  return (
+    <iframe
+      title={translate("termowizja")}
+      data-testid="thermal-frame"
+      // No scripts, no forms, no navigation: the page is only the camera's picture.
+      sandbox=""
+      srcDoc={frame.page}
+      style={box}
+    />
+  );
+}
