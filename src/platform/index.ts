@@ -20,13 +20,14 @@ import { createPreferencesStore } from "./web/storage";
 
 export function createPlatform(config: Config): Platform {
   const storage = createPreferencesStore();
+  const secure = createWebSecureStore(globalThis.indexedDB, globalThis.crypto);
   const dialogs = createDialogs();
   return {
     // The demo's simulated phone is an Android one, wherever the page runs.
     os: config.bleAdapter === "sim" ? "android" : capacitorOs(),
-    ...bluetooth(config, storage, dialogs),
+    ...bluetooth(config, { storage, secure }, dialogs),
     storage,
-    secure: createWebSecureStore(globalThis.indexedDB, globalThis.crypto),
+    secure,
     http: createFetchHttp(),
     // The simulated phone's permission, with the fixes of the browser the demo runs in.
     location:
@@ -44,11 +45,12 @@ export function createPlatform(config: Config): Platform {
 
 function bluetooth(
   config: Config,
-  storage: KeyValueStore,
+  { storage, secure }: { readonly storage: KeyValueStore; readonly secure: KeyValueStore },
   dialogs: Dialogs,
 ): { ble: Ble; permissions: Permissions } {
   if (config.bleAdapter === "sim") {
-    return { ble: createDemoBle(storage), permissions: createSimPermissions(dialogs, storage) };
+    // The simulated posts' flash holds the Wi-Fi and APN passwords they were given: never plain.
+    return { ble: createDemoBle(secure), permissions: createSimPermissions(dialogs, storage) };
   }
   const backend = pluginBackend();
   return {

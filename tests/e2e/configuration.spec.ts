@@ -21,9 +21,6 @@ const DEMO_PASSWORD = (() => {
   return line.slice("VENTIMO_DEMO_PASSWORD=".length).trim();
 })();
 
-/** The simulated posts keep their own flash in the demo's key-value store; not the app's data. */
-const SIM_POSTS_KEY = "CapacitorStorage.sim:posts";
-
 type Post = (typeof DEMO_POSTS)[number];
 
 /**
@@ -121,17 +118,16 @@ async function messageShown(page: Page, text: string) {
   await expect(page.getByTestId("message")).toContainText(text, { timeout: 15_000 });
 }
 
-/** Every value of the plain key-value store of the app, without the simulated posts' own. */
+/** Every value of the browser's plain storage: the app's and the simulated posts' alike. */
 function plainStorage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((simKey) => {
+  return page.evaluate(() => {
     const values: Record<string, string> = {};
     for (let index = 0; index < localStorage.length; index += 1) {
       const key = localStorage.key(index) as string;
-      if (key.startsWith("CapacitorStorage.") && key !== simKey)
-        values[key] = localStorage.getItem(key) ?? "";
+      values[key] = localStorage.getItem(key) ?? "";
     }
     return values;
-  }, SIM_POSTS_KEY);
+  });
 }
 
 test.describe("the lamp settings", () => {
