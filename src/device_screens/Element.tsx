@@ -52,7 +52,8 @@ export function Element() {
         locked.current = false;
       }, SWIPE_LOCK_MS);
     },
-    { axis: "x", threshold: SWIPE_START, pointer: { touch: true }, filterTaps: true },
+    // No tap filter: in touch mode it would swallow every mouse click of a touch-screen computer.
+    { axis: "x", threshold: SWIPE_START, pointer: { touch: true } },
   );
 
   return (

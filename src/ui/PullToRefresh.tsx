@@ -43,7 +43,8 @@ export function PullToRefresh({
       }
       return fromTop;
     },
-    { axis: "y", filterTaps: true, pointer: { touch: true } },
+    // No tap filter: in touch mode it would swallow every mouse click of a touch-screen computer.
+    { axis: "y", pointer: { touch: true } },
   );
 
   const shown = refreshing ? Math.max(pull, 50) : pull;

@@ -73,6 +73,18 @@ test.describe("the drawer", () => {
   });
 });
 
+test.describe("on a computer with a touch screen", () => {
+  test.use({ locale: "pl-PL", hasTouch: true });
+
+  test("a mouse click works as a tap does", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(page.getByRole("switch", { name: "Tryb ciemny" })).toBeVisible();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await expect(page.getByRole("switch", { name: "Tryb ciemny" })).toBeHidden();
+  });
+});
+
 test.describe("tester mode", () => {
   test.use({ locale: "pl-PL" });
 
