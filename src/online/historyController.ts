@@ -18,6 +18,7 @@ import {
   showBox,
   showFailure,
 } from "./loadMessages";
+import { createRequests } from "./requests";
 import type { SensorId } from "./types";
 
 const HISTORY_LOADING = "Pobieram historię";
@@ -25,8 +26,7 @@ const HISTORY_LOADING = "Pobieram historię";
 export function startHistory(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
-  let stopped = false;
-  let outstanding = 0;
+  const requests = createRequests();
   let previous = store.getState();
 
   const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
@@ -35,16 +35,10 @@ export function startHistory(context: AppContext): () => void {
   function load(id: SensorId): void {
     const asked = askedNow(store.getState(), id);
     store.dispatch(setMainData({ loading: translate(HISTORY_LOADING) }));
-    outstanding++;
-    client.history(id).then(
-      (answer) => {
-        outstanding--;
-        if (!stopped) handle(asked, answer);
-      },
-      (error: unknown) => {
-        outstanding--;
-        if (!stopped) fail(asked, error);
-      },
+    requests.send(
+      client.history(id),
+      (answer) => handle(asked, answer),
+      (error) => fail(asked, error),
     );
   }
 
@@ -77,16 +71,14 @@ export function startHistory(context: AppContext): () => void {
     const current = store.getState();
     const before = previous;
     previous = current;
-    if (stopped) return;
+    if (requests.stopped) return;
     const { setId } = current.outer;
     if (!before.menu.outHist && current.menu.outHist && setId !== null) load(setId);
   });
 
   return () => {
-    stopped = true;
+    const pending = requests.stop();
     unsubscribe();
-    if (outstanding > 0 && store.getState().main.loading === translate(HISTORY_LOADING)) {
-      clearLoading();
-    }
+    if (pending && store.getState().main.loading === translate(HISTORY_LOADING)) clearLoading();
   };
 }

@@ -18,6 +18,7 @@ import {
   showBox,
   showFailure,
 } from "./loadMessages";
+import { createRequests } from "./requests";
 import type { SensorId } from "./types";
 
 const RESULTS_LOADING = "Pobieram dane";
@@ -28,8 +29,7 @@ const TEST_ID = -1;
 export function startLatestResults(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
-  let stopped = false;
-  let outstanding = 0;
+  const requests = createRequests();
   let previous = store.getState();
 
   const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
@@ -47,16 +47,10 @@ export function startLatestResults(context: AppContext): () => void {
       handle(asked, testResult);
       return;
     }
-    outstanding++;
-    client.result(id).then(
-      (answer) => {
-        outstanding--;
-        if (!stopped) handle(asked, answer);
-      },
-      (error: unknown) => {
-        outstanding--;
-        if (!stopped) fail(asked, error);
-      },
+    requests.send(
+      client.result(id),
+      (answer) => handle(asked, answer),
+      (error) => fail(asked, error),
     );
   }
 
@@ -104,7 +98,7 @@ export function startLatestResults(context: AppContext): () => void {
     const was = previous.outer;
     previous = current;
     const now = current.outer;
-    if (stopped || was === now) return;
+    if (requests.stopped || was === now) return;
     if (!was.reload && now.reload) {
       if (now.setId !== null) load(now.setId);
       // Lowered once this change has reached every subscriber: lowered within it, the
@@ -115,8 +109,8 @@ export function startLatestResults(context: AppContext): () => void {
   });
 
   return () => {
-    stopped = true;
+    const pending = requests.stop();
     unsubscribe();
-    if (outstanding > 0 && store.getState().main.loading === translate(RESULTS_LOADING)) end();
+    if (pending && store.getState().main.loading === translate(RESULTS_LOADING)) end();
   };
 }
