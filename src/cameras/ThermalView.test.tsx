@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContextValue } from "../app/context";
 import type { MemoryPlatformOptions } from "../platform/memory";
 import { createTestContext } from "../testing/appContext";
+import { renderInContext } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { THERMAL_KEY } from "./settings";
 import { ThermalView } from "./ThermalView";
@@ -14,13 +13,7 @@ import { thermalPage } from "./thermal";
 const stored = (address: string) => ({ [THERMAL_KEY]: JSON.stringify({ address }) });
 
 function mount(t: ReturnType<typeof createTestContext>) {
-  render(
-    <AppContextValue.Provider value={t.context}>
-      <Provider store={t.store}>
-        <ThermalView />
-      </Provider>
-    </AppContextValue.Provider>,
-  );
+  renderInContext(<ThermalView />, t.context);
 }
 
 async function setUp(options: MemoryPlatformOptions = {}) {

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppContextValue } from "../app/context";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
+import { renderInContext } from "../testing/renderInApp";
 import { DeviceList } from "./DeviceList";
 import type { DeviceHandle } from "./types";
 
@@ -16,13 +15,7 @@ const B: DeviceHandle = { id: "BB:00:00:00:00:02", name: "Ventimo BBB-0002", loc
 function setUp(main: MainData) {
   const { context, store } = createTestContext();
   store.dispatch(setMainData(main));
-  render(
-    <AppContextValue.Provider value={context}>
-      <Provider store={store}>
-        <DeviceList />
-      </Provider>
-    </AppContextValue.Provider>,
-  );
+  renderInContext(<DeviceList />, context);
   const expand = () => fireEvent.click(screen.getByRole("button", { name: "[Pylonki w pobliżu]" }));
   const row = (name: string) => {
     const found = screen.getAllByTestId("device-row").find((li) => li.textContent?.includes(name));

@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppContextValue } from "../app/context";
 import { popLoggingStack, setMainData } from "../store";
 import { createTestContext } from "../testing/appContext";
+import { renderInContext } from "../testing/renderInApp";
 import { LogStackViewer } from "./LogStackViewer";
 
 function setUp({ isTester = true } = {}) {
   const { context, store, platform } = createTestContext();
   store.dispatch(setMainData({ isTester, showLogs: true }));
-  render(
-    <AppContextValue.Provider value={context}>
-      <Provider store={store}>
-        <LogStackViewer />
-      </Provider>
-    </AppContextValue.Provider>,
-  );
+  renderInContext(<LogStackViewer />, context);
   const log = (title: string, content?: unknown, name?: string) =>
     act(() => {
       store.dispatch(

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContextValue } from "../app/context";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
+import { renderInContext } from "../testing/renderInApp";
 import { PIN_ANIMATION_MS, PinPicker } from "./PinPicker";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import type { DeviceHandle } from "./types";
@@ -18,13 +17,7 @@ function setUp(main: MainData = {}, pins?: Record<string, string>) {
     secure: pins ? { [PIN_STORAGE_KEY]: JSON.stringify(pins) } : {},
   });
   t.store.dispatch(setMainData({ lastConnectName: POST.name as string, devList: [POST], ...main }));
-  render(
-    <AppContextValue.Provider value={t.context}>
-      <Provider store={t.store}>
-        <PinPicker />
-      </Provider>
-    </AppContextValue.Provider>,
-  );
+  renderInContext(<PinPicker />, t.context);
   const main_ = () => t.store.getState().main;
   return {
     ...t,

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContextValue } from "../app/context";
 import type { HttpHandler } from "../platform/memory";
 import type { HttpResponse } from "../platform/types";
 import { setMainData, setOuter } from "../store";
 import { createTestContext } from "../testing/appContext";
+import { renderInContext } from "../testing/renderInApp";
 import { LOGIN_SLIDE_MS, LoginWindow } from "./LoginWindow";
 import { LOGIN_KEY } from "./loginForm";
 
@@ -29,13 +28,7 @@ function heldAnswers() {
 async function setUp(options: { http?: HttpHandler; secure?: Record<string, string> } = {}) {
   const t = createTestContext(options);
   t.store.dispatch(setMainData({ menu: "out" }));
-  render(
-    <AppContextValue.Provider value={t.context}>
-      <Provider store={t.store}>
-        <LoginWindow />
-      </Provider>
-    </AppContextValue.Provider>,
-  );
+  renderInContext(<LoginWindow />, t.context);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return t;
 }

@@ -22,12 +22,16 @@ export function renderInApp(
       (LEVEL_COLOR.test(key) && builtinDictionary.pl[key]) || testContext.translate(key),
   });
   const context: AppContext = { ...testContext, store };
+  return { ...renderInContext(view, context), context, platform, store };
+}
+
+/** Renders a view inside a given app context and its store. */
+export function renderInContext(view: ReactNode, context: AppContext) {
   // A wrapper, so that `rerender` keeps the view inside the same app.
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
     <AppContextValue.Provider value={context}>
-      <Provider store={store}>{children}</Provider>
+      <Provider store={context.store}>{children}</Provider>
     </AppContextValue.Provider>
   );
-  const rendered = render(view, { wrapper });
-  return { ...rendered, context, platform, store };
+  return render(view, { wrapper });
 }
