@@ -72,6 +72,49 @@ describe("the build settings", () => {
     expect(() => readConfig({ VENTIMO_ELEVATION_URL: value }, "1")).toThrow(SettingsError);
   });
 
+  it("gives the map, the camera gateway and the app's name their defaults", () => {
+    const config = readConfig({}, "1");
+    expect(config).toMatchObject({
+      mapStyleUrl: null,
+      mapSatelliteStyleUrl: null,
+      cameraGateway: { origin: "http://localhost:8100", token: null },
+      appId: "pl.ventimo.app",
+      appName: "Ventimo",
+    });
+  });
+
+  it("takes tile styles with a key in the query and a gateway with its token", () => {
+    const config = readConfig(
+      {
+        VENTIMO_MAP_STYLE_URL: "https://tiles.example/style.json?key=abc",
+        VENTIMO_MAP_SATELLITE_STYLE_URL: "https://tiles.example/satellite.json",
+        VENTIMO_CAMERA_GATEWAY_URL: "https://cameras.example:8443",
+        VENTIMO_CAMERA_GATEWAY_TOKEN: "k".repeat(32),
+        VENTIMO_APP_ID: "com.example.air",
+        VENTIMO_APP_NAME: "Air",
+      },
+      "1",
+    );
+    expect(config).toMatchObject({
+      mapStyleUrl: "https://tiles.example/style.json?key=abc",
+      mapSatelliteStyleUrl: "https://tiles.example/satellite.json",
+      cameraGateway: { origin: "https://cameras.example:8443", token: "k".repeat(32) },
+      appId: "com.example.air",
+      appName: "Air",
+    });
+  });
+
+  it.each([
+    ["a tile style over plain http", { VENTIMO_MAP_STYLE_URL: "http://tiles.example/s.json" }],
+    ["a gateway over plain http", { VENTIMO_CAMERA_GATEWAY_URL: "http://192.168.1.5:8100" }],
+    ["a gateway with a path", { VENTIMO_CAMERA_GATEWAY_URL: "https://cameras.example/cam" }],
+    ["a short gateway token", { VENTIMO_CAMERA_GATEWAY_TOKEN: "short" }],
+    ["an app id without a dot", { VENTIMO_APP_ID: "ventimo" }],
+    ["an app id with a dash", { VENTIMO_APP_ID: "pl.ventimo-app.x" }],
+  ])("refuses %s", (_, env) => {
+    expect(() => readConfig(env, "1")).toThrow(SettingsError);
+  });
+
   it("reads several service UUIDs in lower case", () => {
     const config = readConfig(
       {

@@ -29,6 +29,21 @@ export interface Config {
   readonly serviceBases: ServiceBases;
   /** Base address of the elevation service that gives the post's altitude from its position. */
   readonly elevationUrl: string;
+  /** A tile style for the street map; null draws the offline base map only. */
+  readonly mapStyleUrl: string | null;
+  /** A tile style for the terrain map; null draws the offline physical look. */
+  readonly mapSatelliteStyleUrl: string | null;
+  /** Origin of the camera gateway that turns RTSP into browser video and sends PTZ commands. */
+  readonly cameraGateway: CameraGatewaySettings;
+  /** The installed app's identifier and name (phone shells and the installable app). */
+  readonly appId: string;
+  readonly appName: string;
+}
+
+export interface CameraGatewaySettings {
+  readonly origin: string;
+  /** Sent with every request when the gateway is reachable beyond this machine; null otherwise. */
+  readonly token: string | null;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -42,6 +57,8 @@ const DEFAULT_PRODUCT_PAGE_HOST = "www.korvano.example";
 // The emulated service of `npm start`, one data set under each path.
 const DEFAULT_SERVICE_URL = `${DEFAULT_LOCAL_ORIGIN}/ventimo`;
 const DEFAULT_SERVICE_TEST_URL = `${DEFAULT_LOCAL_ORIGIN}/ventimo-test`;
+const DEFAULT_APP_ID = "pl.ventimo.app";
+const DEFAULT_APP_NAME = "Ventimo";
 /** The data service of the posts the app is made for. */
 export const DEFAULT_POST_SERVICE_UUID = "7b5f0001-4c1a-4b7e-9c2d-56a0e3f1a001";
 
@@ -69,7 +86,46 @@ export function readConfig(env: SettingsSource, appVersion: string): Config {
       "VENTIMO_ELEVATION_URL",
       text(env, "VENTIMO_ELEVATION_URL") ?? DEFAULT_LOCAL_ORIGIN,
     ),
+    mapStyleUrl: optionalUrl("VENTIMO_MAP_STYLE_URL", text(env, "VENTIMO_MAP_STYLE_URL")),
+    mapSatelliteStyleUrl: optionalUrl(
+      "VENTIMO_MAP_SATELLITE_STYLE_URL",
+      text(env, "VENTIMO_MAP_SATELLITE_STYLE_URL"),
+    ),
+    cameraGateway: {
+      origin: readOrigin(
+        "VENTIMO_CAMERA_GATEWAY_URL",
+        text(env, "VENTIMO_CAMERA_GATEWAY_URL") ?? DEFAULT_LOCAL_ORIGIN,
+      ),
+      token: readGatewayToken(text(env, "VENTIMO_CAMERA_GATEWAY_TOKEN")),
+    },
+    appId: readAppId(text(env, "VENTIMO_APP_ID") ?? DEFAULT_APP_ID),
+    appName: text(env, "VENTIMO_APP_NAME") ?? DEFAULT_APP_NAME,
   };
+}
+
+function optionalUrl(name: string, value: string | undefined): string | null {
+  return value === undefined ? null : readSecureUrl(name, value).href;
+}
+
+/** At least 32 letters, digits, "-" or "_": it guards a gateway that can reach the local network. */
+export function readGatewayToken(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (!/^[A-Za-z0-9_-]{32,}$/.test(value)) {
+    throw new SettingsError(
+      'VENTIMO_CAMERA_GATEWAY_TOKEN must be at least 32 letters, digits, "-" or "_"',
+    );
+  }
+  return value;
+}
+
+/** A reverse domain name, as both phone systems require of an app identifier. */
+function readAppId(value: string): string {
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value)) {
+    throw new SettingsError(
+      `VENTIMO_APP_ID must be a reverse domain name such as pl.ventimo.app, not "${value}"`,
+    );
+  }
+  return value;
 }
 
 function readCrashLog(env: SettingsSource): CrashLogSettings | null {

@@ -16,6 +16,11 @@ export const TEST_CONFIG: Config = {
     test: "https://ventimo.example.test/test",
   },
   elevationUrl: "https://elevation.example.test",
+  mapStyleUrl: null,
+  mapSatelliteStyleUrl: null,
+  cameraGateway: { origin: "https://cameras.example.test", token: null },
+  appId: "pl.ventimo.app",
+  appName: "Ventimo",
 };
 
 export function createTestContext(
