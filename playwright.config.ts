@@ -5,7 +5,9 @@ import { loadServerSettings } from "./server/settings";
 const executablePath = findChromium();
 if (executablePath === null) throw new Error(MISSING_CHROMIUM);
 
-const origin = `http://localhost:${loadServerSettings().port}`;
+// A server started by hand (another port, another build) replaces the demo's own.
+const ownServer = process.env.PW_BASE_URL;
+const origin = ownServer ?? `http://localhost:${loadServerSettings().port}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -26,11 +28,14 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: "npm start",
-    url: origin,
-    reuseExistingServer: !process.env.CI,
-    // npm start builds the app first.
-    timeout: 120_000,
-  },
+  webServer:
+    ownServer === undefined
+      ? {
+          command: "npm start",
+          url: origin,
+          reuseExistingServer: !process.env.CI,
+          // npm start builds the app first.
+          timeout: 120_000,
+        }
+      : undefined,
 });
