@@ -1,17 +1,77 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { PWA_ICONS } from "./scripts/appIcons.ts";
+import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
 import { ionicons } from "./scripts/viteIcons.ts";
 import { readConfig } from "./src/settings.ts";
+import { colors } from "./src/store/palette.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 
+/** Paths of the local services on the app's origin: a page load there is not the app's. */
+const SERVICE_PATHS = [/^\/camera\//, /^\/logs\//, /^\/ventimo(-test)?(\/|$)/, /^\/api\//];
+
 export default defineConfig(({ mode }) => {
   // Fail the build on a wrong setting rather than ship it.
-  readConfig(loadEnv(mode, process.cwd(), "VENTIMO_"), version);
+  const { appName } = readConfig(loadEnv(mode, process.cwd(), "VENTIMO_"), version);
+  const icons = precacheNamedIcons();
   return {
-    plugins: [react(), ionicons(process.cwd())],
+    plugins: [
+      react(),
+      ionicons(process.cwd()),
+      icons.plugin,
+      VitePWA({
+        // A new build takes over as soon as it is installed and the page reloads into it:
+        // nobody is left on an old version, and an old page never asks for chunks that are gone.
+        registerType: "autoUpdate",
+        // Registered from the start-up code, and only in a browser: the phone shells carry the app.
+        injectRegister: false,
+        // The build's files are found by the patterns below, the manifest's icons among them.
+        includeManifestIcons: false,
+        manifest: {
+          id: "/",
+          name: appName,
+          short_name: appName,
+          // Not the package's description, which is English.
+          description: undefined,
+          lang: "pl",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          theme_color: colors.blue,
+          background_color: colors.blue,
+          icons: PWA_ICONS.map(({ file, size, purpose }) => ({
+            src: `/${file}`,
+            sizes: `${size}x${size}`,
+            type: "image/png",
+            purpose,
+          })),
+        },
+        workbox: {
+          // Everything the app loads from its own files, the lazily loaded parts included, so
+          // that it opens offline with all but the live data. Source maps stay on the server.
+          globPatterns: ["**/*.{html,js,css,svg,png,json,woff2,ttf,mp3}"],
+          // The map's code is one large chunk.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          manifestTransforms: [icons.transform],
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: SERVICE_PATHS,
+          skipWaiting: true,
+          clientsClaim: true,
+          runtimeCaching: [
+            {
+              // Icons named in a way the precache cannot see: kept once shown.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/icons/"),
+              handler: "StaleWhileRevalidate",
+              options: { cacheName: "icons" },
+            },
+          ],
+        },
+      }),
+    ],
     envPrefix: "VENTIMO_",
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: { target: "es2022", sourcemap: true },

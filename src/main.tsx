@@ -3,16 +3,19 @@
 import { createRoot, type Root as ReactRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import type { AppContext } from "./app/context";
-import { createErrorHandler } from "./app/crashHandler";
+import { createErrorHandler, createNativeCrashHandler } from "./app/crashHandler";
 import { config } from "./config";
 import { createTranslator } from "./i18n";
 import { createPlatform } from "./platform";
+import { onNativeCrash } from "./platform/web/nativeCrash";
+import { registerOfflineShell } from "./platform/web/serviceWorker";
 import { onUncaughtError, silenceConsole } from "./platform/web/uncaughtErrors";
 import { createAppStore } from "./store";
 
 if (import.meta.env.PROD) silenceConsole();
 
 const platform = createPlatform(config);
+platform.sound.prepare();
 const container = document.getElementById("root") as HTMLElement;
 let root: ReactRoot | null = null;
 
@@ -24,6 +27,9 @@ const restart = () => {
 };
 const handleError = createErrorHandler(platform, config, restart);
 onUncaughtError((error) => handleError(error, false));
+// A native crash ends the process; the shell keeps its text for this start to send.
+onNativeCrash(createNativeCrashHandler(platform.http, config));
+registerOfflineShell();
 
 async function start(): Promise<void> {
   const locales = await platform.preferredLocales().catch(() => []);

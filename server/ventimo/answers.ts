@@ -23,6 +23,13 @@ export interface Placed {
   readonly latitude: number;
   readonly longitude: number;
   readonly altitude: number | string;
+  /** Set by a test: the station's class and level, whatever its values say. */
+  readonly classifier: Classifier | null;
+}
+
+/** The reading cycle of a moment: a station's list entry changes only from one to the next. */
+export function readingCycle(now: number): number {
+  return Math.floor(now / CYCLE_MS);
 }
 
 interface Latest {
@@ -32,7 +39,7 @@ interface Latest {
 }
 
 export function sensorEntry(placed: Placed, now: number): Record<string, unknown> {
-  const latest = latestOf(placed.station, now);
+  const latest = latestOf(placed, now);
   const values: Record<string, number | string | null> = { date: formatWarsawIso(latest.ms) };
   for (const [type, value] of latest.values) values[type] = value;
   return { sensor: sensorOf(placed), classifier: latest.classifier, latest: values };
@@ -40,7 +47,7 @@ export function sensorEntry(placed: Placed, now: number): Record<string, unknown
 
 export function resultAnswer(placed: Placed, now: number): Record<string, unknown> {
   const { station } = placed;
-  const latest = latestOf(station, now);
+  const latest = latestOf(placed, now);
   const answer: Record<string, unknown> = {
     sensor: { ...sensorOf(placed), altitude: placed.altitude },
     classifier: latest.classifier,
@@ -92,14 +99,14 @@ function sensorOf(placed: Placed) {
   };
 }
 
-function latestOf(station: Station, now: number): Latest {
+function latestOf({ station, classifier }: Placed, now: number): Latest {
   if (station.noData) {
     const staleDays = 2 + (station.key % 40);
     const ms = (Math.floor(now / DAY_MS) - staleDays) * DAY_MS - station.lagMs;
     const values = new Map(station.channels.map(({ type }) => [type.type, null]));
-    return { ms, values, classifier: noDataClassifier(station.type) };
+    return { ms, values, classifier: classifier ?? noDataClassifier(station.type) };
   }
-  const cycle = Math.floor(now / CYCLE_MS);
+  const cycle = readingCycle(now);
   const ms = cycle * CYCLE_MS - station.lagMs;
   const values = new Map(
     station.channels.map((channel) => {
@@ -107,7 +114,11 @@ function latestOf(station: Station, now: number): Latest {
       return [channel.type.type, lost ? null : readingAt(channel, ms)];
     }),
   );
-  return { ms, values, classifier: classify(station.type, station.system, values) };
+  return {
+    ms,
+    values,
+    classifier: classifier ?? classify(station.type, station.system, values),
+  };
 }
 
 /** The last day's complete hours, newest first, by Warsaw time "yyyy-mm-dd HH:MM". */

@@ -83,6 +83,41 @@ const SCALES: Readonly<Record<Exclude<StationType, "air">, Scale>> = {
   },
 };
 
+/** How many value bands a type's classes come from, best first as `classify` reads them. */
+export function bandCount(type: StationType): number {
+  return type === "air" ? AIR_CLASSES.length : SCALES[type].bands.length;
+}
+
+/**
+ * The limits between the bands of a result type that judges stations of the type: band i holds
+ * the values below limit i and on or above limit i − 1. Null for a type that does not judge.
+ */
+export function bandLimits(type: StationType, resultType: string): readonly number[] | null {
+  if (type === "air") return RESULT_TYPES.get(resultType)?.airLimits ?? null;
+  const scale = SCALES[type];
+  return scale.type.includes(resultType) ? scale.limits : null;
+}
+
+/**
+ * The classifier of a class that a test gives a station, with the level it asks for and the
+ * label of the station's index system; null for a class that stations of the type never have.
+ */
+export function classifierOf(
+  type: StationType,
+  system: IndexSystem,
+  cls: string,
+  level: number,
+): Classifier | null {
+  if (cls === "no-data") return { ...noDataClassifier(type), level };
+  if (type === "air") {
+    const index = (AIR_CLASSES as readonly string[]).indexOf(cls);
+    const label = AIR_LABELS[system][index];
+    return label === undefined ? null : { class: cls, level, label, type };
+  }
+  const band = SCALES[type].bands.find(([name]) => name === cls);
+  return band === undefined ? null : { class: cls, level, label: band[2], type };
+}
+
 export function noDataClassifier(type: StationType): Classifier {
   return { class: "no-data", level: 1, label: "Brak danych", type };
 }

@@ -127,6 +127,38 @@ describe("the production data set", () => {
   });
 
   it.each([
+    ["an autumn afternoon", AUTUMN],
+    ["a summer noon", Date.UTC(2023, 6, 14, 10)],
+    ["a winter night", Date.UTC(2024, 0, 20, 2, 30)],
+    ["a spring morning", Date.UTC(2024, 3, 2, 5, 45)],
+  ])("has every class of every type on %s", async (_case, clock) => {
+    const listed = await readAt<Entry[]>(production, clock, "/api3/sensors");
+    const classes = new Map<string, Set<string>>();
+    for (const { classifier } of listed) {
+      classes.set(
+        classifier.type,
+        (classes.get(classifier.type) ?? new Set()).add(classifier.class),
+      );
+    }
+    for (const [type, expected] of Object.entries(CLASSES)) {
+      expect([...(classes.get(type) ?? [])].sort(), type).toEqual([...expected].sort());
+    }
+  });
+
+  it("keeps each entry through a reading cycle and renews it with the next", async () => {
+    const cycleStart = Date.UTC(2022, 9, 20, 13, 20);
+    const early = await readAt<Entry[]>(production, cycleStart + 1000, "/api3/sensors");
+    const late = await readAt<Entry[]>(production, cycleStart + 9 * 60_000, "/api3/sensors");
+    const next = await readAt<Entry[]>(production, cycleStart + 10 * 60_000, "/api3/sensors");
+    const still = (list: Entry[]) => list.filter((entry) => !entry.sensor.name.includes("_GPS"));
+    expect(still(late)).toEqual(still(early));
+    const renewed = still(next).filter(
+      (entry, index) => entry.latest.date !== still(early)[index]?.latest.date,
+    );
+    expect(renewed.length).toBeGreaterThan(still(early).length / 2);
+  });
+
+  it.each([
     ["the maker's index", "Bardzo dobry"],
     ["the European index", "Dość dobry"],
     ["the British index", "Umiarkowany (5)"],
@@ -284,6 +316,30 @@ describe("determinism", () => {
     expect(generateStations("production", 5)).toEqual(stations);
     const addresses = stations.flatMap((station) => station.address?.trim() ?? []);
     expect(new Set(addresses).size).toBe(addresses.length);
+  });
+});
+
+describe("the number of stations", () => {
+  it("can be ten thousand, with distinct ids, the demo posts first", async () => {
+    const big = await startVentimo({ dataSet: "production", stations: 10_000, users: [USER] });
+    running.push(big);
+    const { token } = (await (
+      await fetch(`${big.url}/api3/login_check`, { method: "POST", body: JSON.stringify(USER) })
+    ).json()) as { token: string };
+    const listed = await read<Entry[]>({ ventimo: big, token, clock: AUTUMN }, "/api3/sensors");
+    expect(listed).toHaveLength(10_000);
+    expect(new Set(listed.map((entry) => entry.sensor.id)).size).toBe(10_000);
+    expect(listed[0]?.sensor.name).toBe("Ventimo GDA-0001");
+    expect(listed.filter((entry) => entry.sensor.name.endsWith("_GPS")).length).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ["fewer than the demo posts", 2],
+    ["a few more", 12],
+  ])("can be %s", (_case, count) => {
+    const stations = generateStations("production", 5, count);
+    expect(stations).toHaveLength(count);
+    expect(stations[0]?.name).toBe("Ventimo GDA-0001");
   });
 });
 

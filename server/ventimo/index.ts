@@ -18,6 +18,8 @@ export interface RunningVentimo {
   /** The base address, such as "http://127.0.0.1:41234", without a trailing slash. */
   readonly url: string;
   setFault(fault: VentimoFault | null): void;
+  /** For tests: the station reads as this class and level from the next request on. */
+  setSensorClass(id: number, classifier: string, level: number): void;
   /** Stops listening and ends every open connection, stalled ones included. */
   close(): Promise<void>;
 }
@@ -33,6 +35,7 @@ export async function startVentimo(options: VentimoOptions): Promise<RunningVent
   return {
     url: `http://127.0.0.1:${port}`,
     setFault: service.setFault,
+    setSensorClass: service.setSensorClass,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -1,7 +1,9 @@
 // The stations of one emulator with what the app has changed: posts moved or renamed by the
-// position update. Vehicles drive their circuits with the clock.
+// position update; and what a test has set: a station's class. Vehicles drive their circuits
+// with the clock.
 
 import type { Placed } from "./answers";
+import { classifierOf } from "./classifiers";
 import { DATA_SETS, type DataSet, generateStations, type Route, type Station } from "./stations";
 
 /** A checked position update; coordinates in geographic degrees. */
@@ -22,12 +24,14 @@ export interface Registry {
   placedAll(now: number): Placed[];
   placed(id: number, now: number): Placed | null;
   update(update: StationUpdate): UpdateStatus;
+  /** From now on the station reads as this class and level, whatever its values. */
+  setClass(id: number, cls: string, level: number): void;
 }
 
 type Changes = Partial<Omit<Placed, "station">>;
 
-export function createRegistry(dataSet: DataSet, seed: number): Registry {
-  const stations = generateStations(dataSet, seed);
+export function createRegistry(dataSet: DataSet, seed: number, count?: number): Registry {
+  const stations = generateStations(dataSet, seed, count);
   const byId = new Map(stations.map((station) => [station.id, station]));
   const byAddress = new Map(
     stations.flatMap((station) =>
@@ -40,6 +44,7 @@ export function createRegistry(dataSet: DataSet, seed: number): Registry {
     station,
     name: station.name,
     altitude: station.altitude,
+    classifier: null,
     ...(station.route === null
       ? { latitude: station.latitude, longitude: station.longitude }
       : onRoute(station.route, now)),
@@ -64,6 +69,13 @@ export function createRegistry(dataSet: DataSet, seed: number): Registry {
       const { latitude, longitude, altitude } = update;
       changes.set(station.id, { ...previous, latitude, longitude, altitude });
       return "ok";
+    },
+    setClass(id, cls, level) {
+      const station = byId.get(id);
+      if (station === undefined) throw new RangeError(`No station ${id}`);
+      const classifier = classifierOf(station.type, station.system, cls, level);
+      if (classifier === null) throw new RangeError(`No class ${cls} for ${station.type} stations`);
+      changes.set(id, { ...changes.get(id), classifier });
     },
   };
 }

@@ -299,6 +299,73 @@ describe("the position update", () => {
   });
 });
 
+describe("the test's class switch", () => {
+  interface Judged {
+    readonly sensor: { id: number; name: string };
+    readonly classifier: { class: string; level: number; label: string; type: string };
+    readonly latest: { readonly date: string };
+  }
+  let token: string;
+  let listed: Judged[];
+  beforeAll(async () => {
+    token = await logIn();
+    listed = (await (await get("/api3/sensors", token)).json()) as Judged[];
+  });
+
+  const list = async () => (await (await get("/api3/sensors", token)).json()) as Judged[];
+  const measuring = (type: string, index = 0) => {
+    const found = listed.filter(
+      (entry) => entry.classifier.type === type && entry.classifier.class !== "no-data",
+    )[index];
+    if (found === undefined) throw new Error(`no ${type} station`);
+    return found;
+  };
+
+  it.each([
+    ["a demo post", () => listed[0] as Judged, "very-bad", 6, "Bardzo zły"],
+    ["a water gauge", () => measuring("water"), "alarm", 6, "Stan alarmowy"],
+    ["a soil sensor", () => measuring("soil"), "very-low", 6, "Bardzo sucha"],
+    ["a station without data", () => measuring("air", 1), "no-data", 1, "Brak danych"],
+  ])("gives %s the class in the next list and results", async (_case, pick, cls, level, label) => {
+    const station = pick();
+    ventimo.setSensorClass(station.sensor.id, cls, level);
+    const after = await list();
+    const changed = after.find((entry) => entry.sensor.id === station.sensor.id);
+    const classifier = { class: cls, level, label, type: station.classifier.type };
+    expect(changed?.classifier).toEqual(classifier);
+    const results = await (await get(`/api3/sensor/result/${station.sensor.id}`, token)).json();
+    expect(results.classifier).toEqual(classifier);
+    // Nobody else changed.
+    const others = (entries: Judged[]) => entries.filter((e) => e.sensor.id !== station.sensor.id);
+    expect(others(after).map((e) => e.classifier)).toEqual(others(listed).map((e) => e.classifier));
+    listed = after;
+  });
+
+  it("keeps the class through the next reading cycles, with fresh values", async () => {
+    const station = measuring("air", 2);
+    ventimo.setSensorClass(station.sensor.id, "moderate", 3);
+    clock = START + 30 * 60_000;
+    const later = (await list()).find((entry) => entry.sensor.id === station.sensor.id);
+    expect(later?.classifier).toMatchObject({ class: "moderate", level: 3, label: "Umiarkowany" });
+    expect(later?.latest.date).not.toBe(station.latest.date);
+  });
+
+  it("takes a level that does not fit the class, as a faulty service might send", async () => {
+    const station = measuring("air", 3);
+    ventimo.setSensorClass(station.sensor.id, "good", 4.5);
+    const changed = (await list()).find((entry) => entry.sensor.id === station.sensor.id);
+    expect(changed?.classifier).toMatchObject({ class: "good", level: 4.5 });
+  });
+
+  it.each([
+    ["an unknown station", () => 999_999, "bad"],
+    ["a class of another type", () => measuring("air").sensor.id, "alarm"],
+    ["a class nobody has", () => measuring("water").sensor.id, "dreadful"],
+  ])("refuses %s", (_case, id, cls) => {
+    expect(() => ventimo.setSensorClass(id(), cls, 2)).toThrow(RangeError);
+  });
+});
+
 describe("the fault switch", () => {
   let token: string;
   beforeAll(async () => {

@@ -5,9 +5,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RequestHandler } from "../app";
 import { readJsonObject } from "../body";
 import { createAccounts, createTokens, type TokenCheck, type User } from "./accounts";
-import { historyAnswer, resultAnswer, sensorEntry } from "./answers";
+import { historyAnswer, resultAnswer } from "./answers";
 import { createRegistry } from "./registry";
 import { readLogin, readUpdate } from "./requests";
+import { createSensorList } from "./sensorList";
 import { DATA_SETS, type DataSet } from "./stations";
 
 /** The largest body the service takes: a login or a position update is far smaller. */
@@ -20,6 +21,8 @@ export interface VentimoOptions {
   readonly dataSet: DataSet;
   /** Each data set has its own default. */
   readonly seed?: number;
+  /** How many stations the data set has, the demo posts among them; each has its own default. */
+  readonly stations?: number;
   /** Nobody can log in without users. */
   readonly users?: readonly User[];
   readonly tokenTtlMs?: number;
@@ -42,6 +45,11 @@ export interface VentimoService {
   readonly handle: RequestHandler;
   /** Until cleared with null, every request meets the fault. */
   setFault(fault: VentimoFault | null): void;
+  /**
+   * For tests: from the next read on, the station has this class (one its type has, such as
+   * "bad" or "no-data") and level, whatever its values. Throws for an unknown station or class.
+   */
+  setSensorClass(id: number, classifier: string, level: number): void;
 }
 
 type Route =
@@ -59,13 +67,15 @@ const ROUTE_METHODS: Readonly<Record<Route["name"], string>> = {
 export async function createVentimoService({
   dataSet,
   seed = DATA_SETS[dataSet].defaultSeed,
+  stations,
   users = [],
   tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
   now = Date.now,
 }: VentimoOptions): Promise<VentimoService> {
   const accounts = await createAccounts(users);
   const tokens = createTokens(tokenTtlMs, now);
-  const registry = createRegistry(dataSet, seed);
+  const registry = createRegistry(dataSet, seed, stations);
+  const sensorList = createSensorList(registry);
   let fault: VentimoFault | null = null;
 
   const login = async (req: IncomingMessage, res: ServerResponse) => {
@@ -89,13 +99,7 @@ export async function createVentimoService({
     if (route.name === "update") return update(req, res);
     // One moment for the whole answer, so that it is consistent in itself.
     const at = now();
-    if (route.name === "sensors") {
-      return sendJson(
-        res,
-        200,
-        registry.placedAll(at).map((placed) => sensorEntry(placed, at)),
-      );
-    }
+    if (route.name === "sensors") return sendJsonText(res, 200, sensorList(at));
     const placed = route.id === null ? null : registry.placed(route.id, at);
     if (placed === null) return sendError(res, 404, "No such sensor");
     sendJson(res, 200, (route.name === "result" ? resultAnswer : historyAnswer)(placed, at));
@@ -126,6 +130,7 @@ export async function createVentimoService({
     setFault(next) {
       fault = next;
     },
+    setSensorClass: registry.setClass,
   };
 }
 
@@ -203,5 +208,9 @@ function sendError(res: ServerResponse, status: number, message: string): void {
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { "Content-Type": "application/json" }).end(JSON.stringify(value));
+  sendJsonText(res, status, JSON.stringify(value));
+}
+
+function sendJsonText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "Content-Type": "application/json" }).end(text);
 }

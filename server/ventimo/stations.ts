@@ -5,11 +5,11 @@
 
 import { PRODUCT_WORD } from "../../src/device/connection";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
-import type { IndexSystem, StationType } from "./classifiers";
+import { bandCount, bandLimits, type IndexSystem, type StationType } from "./classifiers";
 import { BOUNDS, MOUNTAIN_TOWNS, RIVERS, STREETS, TOWNS, type Town, VEHICLES } from "./places";
 import { createRandom, hash, type Random } from "./random";
 import type { Channel } from "./readings";
-import { RESULT_TYPES, type ResultType, resultType } from "./resultTypes";
+import { RESULT_TYPES, type ResultType, resultType, type ValueModel } from "./resultTypes";
 
 export type DataSet = "production" | "test";
 
@@ -72,6 +72,9 @@ export const DATA_SETS: Readonly<Record<DataSet, DataSetSpec>> = {
   production: { defaultSeed: 20_221_020, count: 5200, firstId: 1001, namePrefix: "" },
   test: { defaultSeed: 7, count: 240, firstId: 70_001, namePrefix: "TEST " },
 };
+
+/** How many stations of each type stay in each of its class bands. */
+const PINNED_PER_BAND = 2;
 
 const KIND_WEIGHTS: readonly (readonly [StationKind, number])[] = [
   ["post", 44],
@@ -150,7 +153,12 @@ export function postAddress(deviceName: string): string {
   return next === -1 ? rest : rest.slice(0, next);
 }
 
-export function generateStations(dataSet: DataSet, seed: number): readonly Station[] {
+/** `count` stations, the demo posts first; each data set has its own default. */
+export function generateStations(
+  dataSet: DataSet,
+  seed: number,
+  count: number = DATA_SETS[dataSet].count,
+): readonly Station[] {
   const spec = DATA_SETS[dataSet];
   const random = createRandom(seed);
   const stations: Station[] = [];
@@ -160,13 +168,56 @@ export function generateStations(dataSet: DataSet, seed: number): readonly Stati
     id += 1;
   }
   const addresses = new Set(stations.map((station) => station.address?.trim()));
-  while (stations.length < spec.count) {
+  const pinned = new Map<StationType, number>();
+  while (stations.length < count) {
     const kind = pickWeighted(random, KIND_WEIGHTS);
-    stations.push(generateStation(kind, id, hash(seed, id), spec.namePrefix, addresses));
+    const station = generateStation(kind, id, hash(seed, id), spec.namePrefix, addresses);
+    stations.push(pinToBand(station, pinned));
     // Ids have gaps, as after stations were removed.
     id += random.chance(0.1) ? random.int(2, 6) : 1;
   }
-  return stations;
+  return stations.slice(0, count);
+}
+
+/**
+ * The first few measuring stations of each type are held in one class band each, in turn, so
+ * that every class of every type is on the list at any hour and in any season.
+ */
+function pinToBand(station: Station, pinned: Map<StationType, number>): Station {
+  const done = pinned.get(station.type) ?? 0;
+  const bands = bandCount(station.type);
+  if (station.noData || done >= bands * PINNED_PER_BAND) return station;
+  pinned.set(station.type, done + 1);
+  const band = done % bands;
+  return {
+    ...station,
+    channels: station.channels.map((channel) => {
+      const limits = bandLimits(station.type, channel.type.type);
+      return limits === null ? channel : { ...channel, model: inBand(channel.model, limits, band) };
+    }),
+  };
+}
+
+/** The model's values wander inside the band and never leave it, whatever the day or year. */
+function inBand(model: ValueModel, limits: readonly number[], band: number): ValueModel {
+  const step = 10 ** -model.decimals;
+  const last = limits[limits.length - 1] ?? model.max;
+  const low = band === 0 ? model.min : (limits[band - 1] ?? last);
+  const high =
+    band < limits.length
+      ? (limits[band] ?? last) - step
+      : Math.min(model.max, last + (last - (limits[limits.length - 2] ?? model.min)));
+  const middle = (low + high) / 2;
+  return {
+    ...model,
+    mean: [middle, middle],
+    daily: 0,
+    seasonal: 0,
+    noise: 0.8 * ((high - low) / 2),
+    relative: false,
+    min: low,
+    max: high,
+  };
 }
 
 function demoPost(

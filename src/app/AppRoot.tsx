@@ -1,10 +1,11 @@
 // The root view: the main screen, above it the share sheet and the two overlays,
-// and the Bluetooth worker, which draws nothing.
+// the Bluetooth worker, which draws nothing, and over everything the index change box.
 
 import { useEffect } from "react";
 import { Provider } from "react-redux";
 import { BluetoothWorker } from "../device/BluetoothWorker";
 import { LogStackViewer } from "../device/LogStackViewer";
+import { AlertView } from "../map/AlertView";
 import { setMainData } from "../store";
 import { type AppContext, AppContextValue, useApp } from "./context";
 import type { ErrorHandler } from "./crashHandler";
@@ -65,6 +66,7 @@ function Screen() {
       <MessageOverlay />
       <BluetoothWorker />
       <LogStackViewer />
+      <AlertView />
     </div>
   );
 }

@@ -21,6 +21,9 @@ const Outside = lazy(async () => ({ default: (await import("../online/Outside"))
 const ThermalView = lazy(async () => ({
   default: (await import("../cameras/ThermalView")).ThermalView,
 }));
+const CameraViewer = lazy(async () => ({
+  default: (await import("../cameras/CameraViewer")).CameraViewer,
+}));
 
 export function MainScreen() {
   const context = useApp();
@@ -71,6 +74,11 @@ export function MainScreen() {
           {section === "therm" && (
             <Loading>
               <ThermalView />
+            </Loading>
+          )}
+          {section === "visio" && (
+            <Loading>
+              <CameraViewer />
             </Loading>
           )}
         </main>

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestContext, TEST_CONFIG } from "../testing/appContext";
-import { createErrorHandler, FATAL_MESSAGE, FATAL_TITLE } from "./crashHandler";
+import {
+  createErrorHandler,
+  createNativeCrashHandler,
+  FATAL_MESSAGE,
+  FATAL_TITLE,
+} from "./crashHandler";
 import { CRASH_LOG_PATH, nativeCrashRecord } from "./crashReport";
 
 function setUp(crashLog = TEST_CONFIG.crashLog) {
@@ -106,5 +111,40 @@ describe("the native crash record", () => {
       title: "GLOBAL NATIVE EXCEPTION",
       message: "SIGSEGV in libc",
     });
+  });
+});
+
+describe("the native crash handler", () => {
+  function setUpNative(crashLog = TEST_CONFIG.crashLog) {
+    const { platform } = createTestContext({
+      http: () => ({ status: 201, headers: {}, body: "{}" }),
+    });
+    return {
+      platform,
+      handle: createNativeCrashHandler(platform.http, { ...TEST_CONFIG, crashLog }),
+    };
+  }
+
+  it("posts the short record to the same service and shows nothing", () => {
+    const { platform, handle } = setUpNative();
+    handle("java.lang.IllegalStateException: no view");
+    expect(platform.http.requests).toHaveLength(1);
+    const [request] = platform.http.requests;
+    expect(request).toMatchObject({
+      method: "POST",
+      url: `https://logs.example.test${CRASH_LOG_PATH}`,
+      headers: { Authorization: `Token ${"a".repeat(40)}` },
+    });
+    expect(JSON.parse(request?.body ?? "")).toEqual({
+      title: "GLOBAL NATIVE EXCEPTION",
+      message: "java.lang.IllegalStateException: no view",
+    });
+    expect(platform.dialogs.alerts).toEqual([]);
+  });
+
+  it("sends nothing when no crash-log token is configured", () => {
+    const { platform, handle } = setUpNative(null);
+    handle("NSRangeException: index 3 beyond bounds");
+    expect(platform.http.requests).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The error handler of the app's logic: reports every error; a fatal one also ends
 // the run with an alert whose only button starts the app again.
 
-import type { Platform } from "../platform/types";
+import type { Http, Platform } from "../platform/types";
 import type { Config } from "../settings";
-import { crashRecord, isReportable, sendCrashRecord } from "./crashReport";
+import { crashRecord, isReportable, nativeCrashRecord, sendCrashRecord } from "./crashReport";
 
 // Shown in Polish whatever the language: the translator may be what failed.
 export const FATAL_TITLE = "Wystąpił problem, którego nie przewidzieliśmy";
@@ -37,5 +37,12 @@ export function createErrorHandler(
     }
     if (fatal)
       platform.dialogs.alert(FATAL_TITLE, FATAL_MESSAGE, [{ text: "Restart", onPress: restart }]);
+  };
+}
+
+/** The handler of crashes of the native layer: sends the short record and shows nothing. */
+export function createNativeCrashHandler(http: Http, config: Config): (text: string) => void {
+  return (text) => {
+    if (config.crashLog) sendCrashRecord(http, config.crashLog, nativeCrashRecord(text));
   };
 }

@@ -4,15 +4,13 @@
 import { useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
-import { easeInOut } from "../ui/easing";
 import { TextField } from "../ui/TextField";
-import { useLongPress } from "../ui/useLongPress";
+import { HoldTitle } from "./HoldTitle";
 import { loadThermalAddress, saveThermalAddress } from "./settings";
 import { INITIAL_VIEW_WIDTH, type ThermalFrame, thermalFrame, thermalTitle } from "./thermalView";
 
 export const TITLE_GROW_MS = 500;
 export const TITLE_SHRINK_MS = 100;
-const TITLE_SCALE = 1.2;
 const FRAME_GAP = 20;
 const FIELD_HEIGHT = 50;
 // The camera's own page is black until its picture arrives; the notice stands on the same.
@@ -86,51 +84,17 @@ export function ThermalView() {
             </button>
           </div>
         ) : (
-          <ThermalTitle text={thermalTitle(address, translate)} onHold={() => setEditing(true)} />
+          <HoldTitle
+            text={thermalTitle(address, translate)}
+            onHold={() => setEditing(true)}
+            growMs={TITLE_GROW_MS}
+            shrinkMs={TITLE_SHRINK_MS}
+            testId="thermal-title"
+          />
         )}
       </div>
       <Frame frame={thermalFrame(address, width, platform.app.blocksPlainHttp)} />
     </div>
-  );
-}
-
-/** Grows while pressed, shrinks back faster when let go; held long enough, it opens the form. */
-function ThermalTitle({ text, onHold }: { readonly text: string; readonly onHold: () => void }) {
-  const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
-  const [pressed, setPressed] = useState(false);
-  const hold = useLongPress(onHold);
-  const release = () => {
-    hold.onPointerUp();
-    setPressed(false);
-  };
-  return (
-    <button
-      type="button"
-      data-testid="thermal-title"
-      data-pressed={pressed}
-      {...hold}
-      onPointerDown={(event) => {
-        hold.onPointerDown(event);
-        if (event.button === 0) setPressed(true);
-      }}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      style={{
-        ...styles.sTitle,
-        color: colors.foreground,
-        display: "block",
-        width: "100%",
-        textAlign: "center",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        transform: `scale(${pressed ? TITLE_SCALE : 1})`,
-        transition: `transform ${pressed ? TITLE_GROW_MS : TITLE_SHRINK_MS}ms ${easeInOut.css}`,
-      }}
-    >
-      {text}
-    </button>
   );
 }
 

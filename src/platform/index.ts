@@ -8,38 +8,45 @@ import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
 import { createWebBle, pluginBackend } from "./web/ble";
 import { createWebPermissions } from "./web/blePermissions";
+import { createWebCamera } from "./web/camera";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
 import { createDialogs } from "./web/dialogs";
 import { createFetchHttp } from "./web/http";
 import { readPreferredLocales } from "./web/locales";
-import { createWebLocation } from "./web/location";
-import { createWebSecureStore } from "./web/secureStore";
+import { createLocation, createWebLocation } from "./web/location";
+import { createSecureStore } from "./web/secureStore";
 import { createShare } from "./web/share";
+import { createWebSound } from "./web/sound";
 import { createPreferencesStore } from "./web/storage";
+import { createVibration } from "./web/vibration";
 
 export function createPlatform(config: Config): Platform {
   const storage = createPreferencesStore();
-  const secure = createWebSecureStore(globalThis.indexedDB, globalThis.crypto);
+  const secure = createSecureStore();
   const dialogs = createDialogs();
+  const http = createFetchHttp();
   return {
     // The demo's simulated phone is an Android one, wherever the page runs.
     os: config.bleAdapter === "sim" ? "android" : capacitorOs(),
     ...bluetooth(config, { storage, secure }, dialogs),
     storage,
     secure,
-    http: createFetchHttp(),
+    http,
     // The simulated phone's permission, with the fixes of the browser the demo runs in.
     location:
       config.bleAdapter === "sim"
         ? createSimLocation(storage, createWebLocation())
-        : createWebLocation(),
+        : createLocation(),
     preferredLocales: readPreferredLocales,
     deviceInfo: readDeviceInfo,
     share: createShare(),
     clipboard: createClipboard(),
     dialogs,
     app: createAppShell(),
+    vibration: createVibration(),
+    sound: createWebSound(),
+    camera: createWebCamera(http, config.cameraGateway),
   };
 }
 

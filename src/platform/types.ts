@@ -1,6 +1,7 @@
 // What the app needs of the phone. Everything outside src/platform/ reaches the
 // phone's services only through these interfaces.
 
+import type { PtzCommand } from "../cameras/ptz";
 import type { Ble, Permissions } from "./ble";
 
 export type { Ble, Permissions } from "./ble";
@@ -129,8 +130,83 @@ export interface PositionRequest {
 export interface Location {
   /** Asks for the fine location permission (Android); a refusal makes the fixes fail. */
   requestPermission(): Promise<"granted" | "denied">;
+  /**
+   * Whether the fine location permission is granted, without asking for it; "prompt": not
+   * decided yet, the first fix asks. Rejects when the phone cannot tell.
+   */
+  checkPermission(): Promise<"granted" | "denied" | "prompt">;
   /** One position fix; rejects when none comes (refused, unavailable, too late). */
   currentPosition(request: PositionRequest): Promise<GeoPosition>;
+}
+
+/** Why a camera stream ended: what the gateway reported, or how the way to the picture failed. */
+export type CameraFailureReason =
+  | "unreachable"
+  | "unauthorized"
+  | "timeout"
+  | "refused"
+  | "busy"
+  | "bad-address"
+  /** The gateway cannot play streams at all (no ffmpeg there). */
+  | "unavailable"
+  /** The gateway itself could not be reached. */
+  | "gateway-unreachable"
+  /** The gateway closed the stream without saying why. */
+  | "ended"
+  /** The browser cannot show what came. */
+  | "playback";
+
+export interface CameraFailure {
+  readonly reason: CameraFailureReason;
+  /** A readable text for the log, with no password in it. */
+  readonly message: string;
+}
+
+export interface CameraStreamEvents {
+  /** The buffer level in percent: how near the stream is to showing pictures. */
+  onBuffering(percent: number): void;
+  /** Reported once; the stream has then ended and reports nothing more. */
+  onError(failure: CameraFailure): void;
+}
+
+/** A stream being shown; after `close` or a failure its calls do nothing. */
+export interface CameraStream {
+  play(): void;
+  pause(): void;
+  /** Ends the stream and takes its picture out of the target. */
+  close(): void;
+}
+
+/** A camera's PTZ address (host[:port]) and its credentials. */
+export interface PtzCamera {
+  readonly address: string;
+  readonly login: string;
+  readonly password: string;
+}
+
+export interface Camera {
+  /**
+   * Shows the RTSP stream at `address` (credentials inside) in `target`, filling it, without
+   * sound; it plays at once.
+   */
+  openStream(address: string, target: HTMLElement, events: CameraStreamEvents): CameraStream;
+  /** Hands the command on, one at a time per camera; failures are ignored. */
+  sendPtz(camera: PtzCamera, command: PtzCommand): void;
+}
+
+export interface Vibration {
+  /** Vibrates for about this long, where the phone can; the platform renders the length. */
+  vibrate(ms: number): void;
+}
+
+/** The sound files packaged with the app. */
+export type SoundFile = "up.mp3" | "down.mp3";
+
+export interface Sound {
+  /** Once, at the app's start: readies the player for sounds that come without a touch. */
+  prepare(): void;
+  /** Loads the file, plays it once and releases it; rejects when it cannot be played. */
+  play(file: SoundFile): Promise<void>;
 }
 
 export interface Platform {
@@ -148,4 +224,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly dialogs: Dialogs;
   readonly app: AppShell;
+  readonly vibration: Vibration;
+  readonly sound: Sound;
+  readonly camera: Camera;
 }

@@ -1,20 +1,29 @@
 import { createSimBle } from "../sim/simBle";
 import type { Ble, DeviceInfo, Os, Permissions, Platform } from "../types";
 import { createRecordingAppShell, type RecordingAppShell } from "./app";
+import { createMemoryCamera, type MemoryCamera } from "./camera";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
 import { createRecordingDialogs, type RecordingDialogs } from "./dialogs";
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from "./http";
 import { createMemoryLocation, type MemoryLocation, type MemoryLocationOptions } from "./location";
 import { createRecordingShare, type RecordingShare } from "./share";
+import {
+  createRecordingSound,
+  createRecordingVibration,
+  type RecordingSound,
+  type RecordingVibration,
+} from "./sound";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "./storage";
 
 export type { StatusBarStyle } from "../types";
 export type { RecordingAppShell } from "./app";
+export type { MemoryCamera, MemoryCameraStream, MemoryStreamState, PtzRecord } from "./camera";
 export type { RecordingClipboard } from "./clipboard";
 export type { AlertRecord, RecordingDialogs } from "./dialogs";
 export type { HttpHandler, MemoryHttp } from "./http";
 export type { MemoryLocation, MemoryLocationOptions } from "./location";
 export type { RecordingShare, SharedRecord } from "./share";
+export type { RecordingSound, RecordingVibration } from "./sound";
 export type { KeyValueOperation, MemoryKeyValueStore } from "./storage";
 export { createMemoryKeyValueStore };
 
@@ -28,6 +37,9 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: RecordingClipboard;
   readonly dialogs: RecordingDialogs;
   readonly app: RecordingAppShell;
+  readonly vibration: RecordingVibration;
+  readonly sound: RecordingSound;
+  readonly camera: MemoryCamera;
 }
 
 export interface MemoryPlatformOptions {
@@ -48,6 +60,8 @@ export interface MemoryPlatformOptions {
   readonly permissions?: Permissions;
   /** The page came over https and refuses plain-http pictures; without one, it allows them. */
   readonly blocksPlainHttp?: boolean;
+  /** Every sound fails to play; the calls are recorded all the same. */
+  readonly failingSound?: boolean;
 }
 
 export const MEMORY_DEVICE_INFO: DeviceInfo = {
@@ -79,5 +93,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: createRecordingClipboard(),
     dialogs: createRecordingDialogs(),
     app: createRecordingAppShell(options.blocksPlainHttp),
+    vibration: createRecordingVibration(),
+    sound: createRecordingSound(options.failingSound),
+    camera: createMemoryCamera(),
   };
 }

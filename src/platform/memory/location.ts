@@ -11,8 +11,13 @@ export interface MemoryLocation extends Location {
 
 export interface MemoryLocationOptions {
   readonly place?: GeoPosition | null;
-  /** "denied" answers the permission request so and makes every fix fail. */
-  readonly permission?: "granted" | "denied";
+  /**
+   * "denied" answers the permission request so and makes every fix fail; "prompt" is a
+   * permission not decided yet, which the first request or fix grants.
+   */
+  readonly permission?: "granted" | "denied" | "prompt";
+  /** The permission check rejects, as on a phone that cannot tell. */
+  readonly permissionCheckFails?: boolean;
 }
 
 /** A phone at a fixed place; without one, no fix comes. */
@@ -28,6 +33,10 @@ export function createMemoryLocation(options: MemoryLocationOptions = {}): Memor
     place: options.place ?? null,
     async requestPermission() {
       permissionRequests++;
+      return permission === "denied" ? "denied" : "granted";
+    },
+    async checkPermission() {
+      if (options.permissionCheckFails) throw new Error("The permission cannot be told");
       return permission;
     },
     async currentPosition(request) {

@@ -8,6 +8,7 @@ import { hasLocationGrant } from "./permissions";
 export function createSimLocation(storage: KeyValueStore, fixes: Location): Location {
   return {
     requestPermission: async () => ((await hasLocationGrant(storage)) ? "granted" : "denied"),
+    checkPermission: async () => ((await hasLocationGrant(storage)) ? "granted" : "denied"),
     async currentPosition(request) {
       if (!(await hasLocationGrant(storage))) throw new Error("The location permission is refused");
       return fixes.currentPosition(request);

@@ -39,6 +39,9 @@ export interface WebBleOptions {
   readonly serviceUuids: readonly string[];
 }
 
+/** The shells declare the scan as never used for location (the manifest says so too). */
+export const PLUGIN_INIT_OPTIONS = { androidNeverForLocation: true } as const;
+
 export type PluginClient = Pick<
   BleClientInterface,
   | "initialize"
@@ -97,7 +100,9 @@ export function createWebBle(options: WebBleOptions, backend: BleBackend = plugi
   let chooser: { listener: ScanListener } | null = null;
   let scanTurn: Promise<void> = Promise.resolve();
   // The native side wants to be initialised first (Android asks for the permissions there).
-  const ready = native ? once(() => client.initialize()) : () => Promise.resolve();
+  const ready = native
+    ? once(() => client.initialize(PLUGIN_INIT_OPTIONS))
+    : () => Promise.resolve();
   const notifications = createNotificationHub<CharacteristicAddress>(
     {
       start: (at, onValue) =>

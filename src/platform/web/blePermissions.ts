@@ -4,7 +4,7 @@
 // device in its chooser, so only a refusal the browser states for the whole page counts.
 
 import type { Permissions } from "../ble";
-import type { BrowserBluetooth, PluginClient } from "./ble";
+import { type BrowserBluetooth, PLUGIN_INIT_OPTIONS, type PluginClient } from "./ble";
 import { toBleError } from "./bleErrors";
 
 export interface PermissionBackend {
@@ -20,7 +20,7 @@ export function createWebPermissions(backend: PermissionBackend): Permissions {
       const { native, client, browser } = backend;
       if (native) {
         try {
-          await client.initialize();
+          await client.initialize(PLUGIN_INIT_OPTIONS);
           return "granted";
         } catch (error) {
           const refusal = toBleError(error);

@@ -1,4 +1,27 @@
+import { SecureStorage, type SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
 import type { KeyValueStore } from "../types";
+
+/** The phone's own credential store in the shells; sealed values in IndexedDB in a browser. */
+export function createSecureStore(): KeyValueStore {
+  return Capacitor.isNativePlatform()
+    ? createNativeSecureStore(SecureStorage)
+    : createWebSecureStore(globalThis.indexedDB, globalThis.crypto);
+}
+
+/**
+ * The shells' secrets in the iOS keychain, or sealed under an Android Keystore key. The plugin's
+ * item calls keep the text as it is (its get and set would turn it into JSON and back).
+ */
+export function createNativeSecureStore(
+  plugin: Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem">,
+): KeyValueStore {
+  return {
+    get: (name) => plugin.getItem(name),
+    set: (name, value) => plugin.setItem(name, value),
+    remove: (name) => plugin.removeItem(name),
+  };
+}
 
 // Secrets in the browser, sealed with AES-GCM under a key that Web Crypto generated as
 // non-extractable. IndexedDB keeps the CryptoKey object itself, so its bytes never reach

@@ -1,0 +1,50 @@
+// The same stations as the app's map, on Leaflet with its marker cluster plugin over the same
+// offline countries, so the two maps differ only by their drawing.
+
+import "leaflet/dist/leaflet.css";
+import "leaflet.markercluster/dist/MarkerCluster.css";
+import L from "leaflet";
+import "leaflet.markercluster";
+import { feature } from "topojson-client";
+import type { GeometryCollection, Topology } from "topojson-specification";
+import countries from "world-atlas/countries-50m.json";
+
+interface BenchPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+interface LeafletBench {
+  /** ms from the start of the page's script to the first frame with every layer drawn. */
+  readyMs?: number;
+  map?: L.Map;
+}
+
+declare global {
+  interface Window {
+    benchPoints: readonly BenchPoint[];
+    leafletBench: LeafletBench;
+  }
+}
+
+const started = performance.now();
+const bench: LeafletBench = {};
+window.leafletBench = bench;
+
+const map = L.map("map", { preferCanvas: true, zoomControl: false }).setView([48, 19], 4);
+const topology = countries as unknown as Topology<{ countries: GeometryCollection }>;
+L.geoJSON(feature(topology, topology.objects.countries), {
+  style: { color: "#9aa5b1", weight: 0.6, fillColor: "#eef0e6", fillOpacity: 1 },
+}).addTo(map);
+
+const clusters = L.markerClusterGroup({ disableClusteringAtZoom: 10 });
+clusters.addLayers(
+  window.benchPoints.map(({ lat, lng }) => L.circleMarker([lat, lng], { radius: 6 })),
+);
+map.addLayer(clusters);
+bench.map = map;
+requestAnimationFrame(() =>
+  requestAnimationFrame(() => {
+    bench.readyMs = performance.now() - started;
+  }),
+);

@@ -1,0 +1,133 @@
+// The installable app: Chromium finds nothing that keeps it from installing, and once its
+// service worker holds the files the app opens with the server gone. The spec runs a server of
+// its own, since it stops it.
+
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium";
+import { createAppServer } from "../../server/app";
+import { loadServerSettings } from "../../server/settings";
+import { serveBuiltApp } from "../../server/staticApp";
+import { mountVentimo } from "../../server/ventimo/mount";
+import { openApp } from "./app";
+
+interface OwnServer {
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/** The built app that the other specs use, with the local services, on a free port. */
+async function startOwnServer(): Promise<OwnServer> {
+  const settings = loadServerSettings();
+  const ventimo = await mountVentimo(settings.demoLogin, serveBuiltApp(settings.distDir));
+  const server = createAppServer({ crashLogToken: settings.crashLogToken, app: ventimo.handle });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  let stopped: Promise<void> | undefined;
+  return {
+    origin: `http://localhost:${port}`,
+    stop() {
+      stopped ??= new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return stopped;
+    },
+  };
+}
+
+async function installabilityErrors(context: BrowserContext, page: Page): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  await cdp.detach();
+  return installabilityErrors.map(({ errorId }) => errorId);
+}
+
+/** Resolves once the service worker has stored the app's files and answers for the page. */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
+
+test.describe("the installable app", () => {
+  let server: OwnServer;
+  let profile: string;
+  let context: BrowserContext;
+
+  test.beforeEach(async () => {
+    server = await startOwnServer();
+    // A profile on disk: in a fresh in-memory one Chromium refuses to install ("in-incognito").
+    profile = await mkdtemp(join(tmpdir(), "ventimo-pwa-"));
+    const executablePath = findChromium();
+    if (executablePath === null) throw new Error("No Chromium for the browser tests");
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      baseURL: server.origin,
+    });
+  });
+
+  test.afterEach(async () => {
+    await context.close();
+    await server.stop();
+    await rm(profile, { recursive: true, force: true });
+  });
+
+  test("is installable from a persistent profile, not from an incognito one", async ({
+    browser,
+  }) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    expect(await installabilityErrors(context, page)).toEqual([]);
+
+    const incognito = await browser.newContext({ baseURL: server.origin });
+    const other = await incognito.newPage();
+    await openApp(other);
+    expect(await installabilityErrors(incognito, other)).toContain("in-incognito");
+    await incognito.close();
+  });
+
+  test("leaves the local services' pages to the server and answers the app's own", async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await waitForOfflineShell(page);
+    for (const path of ["/logs/ventimo/", "/ventimo/api3/sensors", "/ventimo-test/", "/api/x"]) {
+      const response = await page.goto(path);
+      expect(response?.fromServiceWorker(), path).toBe(false);
+    }
+    const route = await page.goto("/any/route/of/the/app");
+    expect(route?.fromServiceWorker()).toBe(true);
+    await expect(page.locator("#root")).toBeAttached();
+  });
+
+  test("opens with the server stopped once the service worker holds the files", async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await waitForOfflineShell(page);
+    // The parts loaded later (map, world map, zone table, fonts, sounds) are held as well.
+    const built = await readdir(join(loadServerSettings().distDir, "assets"));
+    const missing = await page.evaluate(
+      async (files) => {
+        const absent: string[] = [];
+        for (const file of files) if (!(await caches.match(`/assets/${file}`))) absent.push(file);
+        return absent;
+      },
+      built.filter((file) => !file.endsWith(".map")),
+    );
+    expect(missing).toEqual([]);
+    await server.stop();
+
+    await page.reload();
+    await page.locator("#splash").waitFor({ state: "detached" });
+    await expect(page.getByRole("img", { name: "Ventimo" })).toBeVisible();
+    await expect(page.getByText("Powered by:")).toBeVisible();
+  });
+});
