@@ -2,6 +2,7 @@
 // Exits non-zero only when a benchmark could not run.
 
 import { measureBundle } from "./bundle";
+import { measureCamera } from "./camera";
 import { measureConfigTap } from "./configTap";
 import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
@@ -36,6 +37,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "zoneChunk", run: async () => measureZoneChunk(await pages.get()) },
   { name: "sensorSearch", run: measureSensorSearch },
   { name: "processLatest", run: async () => measureProcessLatest() },
+  { name: "camera", run: measureCamera },
 ];
 
 const results: (BenchResult & { readonly name: string })[] = [];

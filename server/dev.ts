@@ -19,4 +19,8 @@ const vite = await createViteServer({
   appType: "spa",
   mode: "demo",
 });
-serve(server, settings.port, { banner: ventimo.bannerLines, closeMore: () => vite.close() });
+serve(server, settings.port, {
+  host: settings.bindHost,
+  banner: ventimo.bannerLines,
+  closeMore: () => vite.close(),
+});

@@ -3,6 +3,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { createAppServer } from "./app";
+import { mountCameraGateway } from "./camera";
+import { startDemoCamera } from "./camera/sim/demo";
 import { loadSettingsOrExit, serve } from "./serve";
 import { serveBuiltApp } from "./staticApp";
 import { mountVentimo } from "./ventimo/mount";
@@ -13,5 +15,23 @@ if (!existsSync(join(settings.distDir, "index.html"))) {
   process.exit(1);
 }
 const ventimo = await mountVentimo(settings.demoLogin, serveBuiltApp(settings.distDir));
-const server = createAppServer({ crashLogToken: settings.crashLogToken, app: ventimo.handle });
-serve(server, settings.port, { banner: ventimo.bannerLines });
+const camera = mountCameraGateway(
+  {
+    bindHost: settings.bindHost,
+    appOrigin: settings.cameraGateway.origin,
+    ...settings.cameraGateway,
+  },
+  ventimo.handle,
+);
+const server = createAppServer({ crashLogToken: settings.crashLogToken, app: camera.handle });
+server.on("upgrade", (req, socket, head) => {
+  if (!camera.handleUpgrade(req, socket, head)) socket.destroy();
+});
+const demoCamera = await startDemoCamera(settings.simCamera);
+serve(server, settings.port, {
+  host: settings.bindHost,
+  banner: (origin) => [...ventimo.bannerLines(origin), ...demoCamera.bannerLines],
+  closeMore: async () => {
+    await Promise.all([camera.close(), demoCamera.camera?.close()]);
+  },
+});

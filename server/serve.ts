@@ -4,9 +4,7 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { SettingsError } from "../src/settings";
-import { loadServerSettings, type ServerSettings } from "./settings";
-
-const HOST = "localhost";
+import { isLoopbackHost, loadServerSettings, type ServerSettings } from "./settings";
 
 export function loadSettingsOrExit(): ServerSettings {
   try {
@@ -19,25 +17,27 @@ export function loadSettingsOrExit(): ServerSettings {
 }
 
 export interface ServeOptions {
+  /** The address to listen on (VENTIMO_BIND_HOST). */
+  readonly host: string;
   /** Lines of the local services for the banner, given the origin listened on. */
   readonly banner?: (origin: string) => readonly string[];
   readonly closeMore?: () => Promise<void>;
 }
 
-/** Listens on the port, prints the banner and stops on SIGINT or SIGTERM. */
+/** Listens on the host and port, prints the banner and stops on SIGINT or SIGTERM. */
 export function serve(
   server: Server,
   port: number,
-  { banner, closeMore }: ServeOptions = {},
+  { host, banner, closeMore }: ServeOptions,
 ): void {
   server.on("error", (error: NodeJS.ErrnoException) => {
     const reason =
       error.code === "EADDRINUSE" ? `port ${port} is in use: set VENTIMO_PORT` : error.message;
-    console.error(`Ventimo demo cannot listen on ${HOST}: ${reason}`);
+    console.error(`Ventimo demo cannot listen on ${host}: ${reason}`);
     process.exit(1);
   });
-  server.listen(port, HOST, () => {
-    const origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+  server.listen(port, host, () => {
+    const origin = `http://${bannerHost(host)}:${(server.address() as AddressInfo).port}`;
     for (const line of [`Ventimo demo: ${origin}`, ...(banner?.(origin) ?? [])]) console.log(line);
   });
   const stop = () => {
@@ -51,4 +51,10 @@ export function serve(
   // Once only: if the stop hangs, a second signal ends the process the default way.
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+}
+
+/** A loopback or wildcard address is reached as localhost, the name the demo's build uses. */
+function bannerHost(host: string): string {
+  if (isLoopbackHost(host) || host === "0.0.0.0" || host === "::") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
 }

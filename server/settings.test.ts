@@ -36,14 +36,26 @@ describe("loadServerSettings", () => {
       crashLogToken: ENV_TOKEN,
       distDir: dir,
       demoLogin: null,
+      bindHost: "127.0.0.1",
+      cameraGateway: {
+        origin: "http://localhost:8100",
+        token: null,
+        streamLimit: 8,
+        ioTimeoutMs: 10_000,
+      },
+      simCamera: null,
     });
   });
 
-  it("reads the project's own demo file, which has a demo login", () => {
-    expect(loadServerSettings({}).demoLogin).toEqual({
-      username: "demo",
+  it("reads the project's own demo file, which has a demo login and a simulated camera", () => {
+    const settings = loadServerSettings({});
+    expect(settings.demoLogin).toEqual({ username: "demo", password: expect.any(String) });
+    expect(settings.simCamera).toEqual({
+      host: "127.0.0.21",
+      user: "admin",
       password: expect.any(String),
     });
+    expect(settings.bindHost).toBe("127.0.0.1");
   });
 });
 
@@ -94,5 +106,58 @@ describe("readServerSettings", () => {
     expect(() =>
       readServerSettings({ VENTIMO_PORT: port, VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN }),
     ).toThrow(SettingsError);
+  });
+});
+
+describe("the camera gateway's settings", () => {
+  const GATEWAY_TOKEN = "gateway_token-0123456789abcdefghijkl";
+  const read = (env: Record<string, string>) =>
+    readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, ...env });
+
+  it.each(["127.0.0.1", "127.0.0.2", "localhost", "::1"])(
+    "binds the loopback address %s without a token",
+    (host) => {
+      expect(read({ VENTIMO_BIND_HOST: host }).bindHost).toBe(host);
+    },
+  );
+
+  it.each(["0.0.0.0", "::", "192.168.1.20"])(
+    "refuses to bind %s, reachable from other machines, without a gateway token",
+    (host) => {
+      expect(() => read({ VENTIMO_BIND_HOST: host })).toThrow(/VENTIMO_CAMERA_GATEWAY_TOKEN/);
+      expect(
+        read({ VENTIMO_BIND_HOST: host, VENTIMO_CAMERA_GATEWAY_TOKEN: GATEWAY_TOKEN }),
+      ).toMatchObject({ bindHost: host, cameraGateway: { token: GATEWAY_TOKEN } });
+    },
+  );
+
+  it("reads the stream limit, the timeout in seconds and the app's origin", () => {
+    expect(
+      read({
+        VENTIMO_CAMERA_STREAM_LIMIT: "3",
+        VENTIMO_CAMERA_TIMEOUT_SECONDS: "4",
+        VENTIMO_CAMERA_GATEWAY_URL: "https://cams.example.com",
+      }).cameraGateway,
+    ).toEqual({
+      origin: "https://cams.example.com",
+      token: null,
+      streamLimit: 3,
+      ioTimeoutMs: 4000,
+    });
+  });
+
+  it.each([
+    ["VENTIMO_CAMERA_STREAM_LIMIT", "0"],
+    ["VENTIMO_CAMERA_STREAM_LIMIT", "eight"],
+    ["VENTIMO_CAMERA_TIMEOUT_SECONDS", "2.5"],
+    ["VENTIMO_CAMERA_TIMEOUT_SECONDS", "-1"],
+    ["VENTIMO_CAMERA_GATEWAY_TOKEN", "too-short"],
+    ["VENTIMO_SIM_CAMERA_HOST", "192.168.1.21"],
+  ])("rejects %s=%s", (name, value) => {
+    expect(() => read({ VENTIMO_SIM_CAMERA_PASSWORD: "pw", [name]: value })).toThrow(SettingsError);
+  });
+
+  it("starts no simulated camera without its password", () => {
+    expect(read({ VENTIMO_SIM_CAMERA_USER: "admin" }).simCamera).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
-import { SettingsError, type SettingsSource } from "../src/settings";
+import { readGatewayToken, readOrigin, SettingsError, type SettingsSource } from "../src/settings";
 
 export interface ServerSettings {
   /** 0 lets the system pick a free port. */
@@ -16,6 +16,29 @@ export interface ServerSettings {
   readonly distDir: string;
   /** The user of the emulated service; null when no demo password is set. */
   readonly demoLogin: DemoLogin | null;
+  /** The address the server listens on; beyond loopback only with a gateway token. */
+  readonly bindHost: string;
+  readonly cameraGateway: CameraGatewayServerSettings;
+  /** The demo's own camera; null when no password is set for it. */
+  readonly simCamera: SimCameraSettings | null;
+}
+
+export interface CameraGatewayServerSettings {
+  /** The app's origin as built into it; the gateway also answers to its host name. */
+  readonly origin: string;
+  /** What clients must present; null lets every client of an allowed origin in. */
+  readonly token: string | null;
+  /** How many streams may play at once. */
+  readonly streamLimit: number;
+  /** How long a camera may stay silent before its stream is given up. */
+  readonly ioTimeoutMs: number;
+}
+
+export interface SimCameraSettings {
+  /** A loopback address of its own, so that the camera's usual ports are free. */
+  readonly host: string;
+  readonly user: string;
+  readonly password: string;
 }
 
 export interface DemoLogin {
@@ -28,6 +51,12 @@ export const DEMO_ENV_FILE = resolve(PROJECT_ROOT, ".env.demo");
 const DEFAULT_PORT = 8100;
 const DEFAULT_DIST_DIR = resolve(PROJECT_ROOT, "dist");
 const DEFAULT_DEMO_USER = "demo";
+const DEFAULT_BIND_HOST = "127.0.0.1";
+const DEFAULT_GATEWAY_ORIGIN = "http://localhost:8100";
+const DEFAULT_STREAM_LIMIT = 8;
+const DEFAULT_IO_TIMEOUT_S = 10;
+const DEFAULT_SIM_CAMERA_HOST = "127.0.0.21";
+const DEFAULT_SIM_CAMERA_USER = "admin";
 
 /** Reads the defaults file, lays the environment over it and checks the result. */
 export function loadServerSettings(
@@ -39,12 +68,74 @@ export function loadServerSettings(
 }
 
 export function readServerSettings(env: SettingsSource): ServerSettings {
+  const cameraGateway = readCameraGateway(env);
   return {
     port: readPort(text(env, "VENTIMO_PORT")),
     crashLogToken: readToken(text(env, "VENTIMO_CRASH_LOG_TOKEN")),
     distDir: resolve(text(env, "VENTIMO_DIST_DIR") ?? DEFAULT_DIST_DIR),
     demoLogin: readDemoLogin(env),
+    bindHost: readBindHost(text(env, "VENTIMO_BIND_HOST") ?? DEFAULT_BIND_HOST, cameraGateway),
+    cameraGateway,
+    simCamera: readSimCamera(env),
   };
+}
+
+function readCameraGateway(env: SettingsSource): CameraGatewayServerSettings {
+  return {
+    origin: readOrigin(
+      "VENTIMO_CAMERA_GATEWAY_URL",
+      text(env, "VENTIMO_CAMERA_GATEWAY_URL") ?? DEFAULT_GATEWAY_ORIGIN,
+    ),
+    token: readGatewayToken(text(env, "VENTIMO_CAMERA_GATEWAY_TOKEN")),
+    streamLimit: readWhole(
+      "VENTIMO_CAMERA_STREAM_LIMIT",
+      text(env, "VENTIMO_CAMERA_STREAM_LIMIT"),
+      DEFAULT_STREAM_LIMIT,
+    ),
+    ioTimeoutMs:
+      1000 *
+      readWhole(
+        "VENTIMO_CAMERA_TIMEOUT_SECONDS",
+        text(env, "VENTIMO_CAMERA_TIMEOUT_SECONDS"),
+        DEFAULT_IO_TIMEOUT_S,
+      ),
+  };
+}
+
+/** The gateway reaches cameras on the local network: beyond this machine only behind a token. */
+function readBindHost(host: string, gateway: CameraGatewayServerSettings): string {
+  if (!isLoopbackHost(host) && gateway.token === null) {
+    throw new SettingsError(
+      `VENTIMO_BIND_HOST=${host} opens the camera gateway to other machines: set VENTIMO_CAMERA_GATEWAY_TOKEN too`,
+    );
+  }
+  return host;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return (
+    host === "localhost" || host === "::1" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host)
+  );
+}
+
+function readSimCamera(env: SettingsSource): SimCameraSettings | null {
+  const host = text(env, "VENTIMO_SIM_CAMERA_HOST") ?? DEFAULT_SIM_CAMERA_HOST;
+  if (!/^127(\.\d{1,3}){3}$/.test(host)) {
+    throw new SettingsError(
+      `VENTIMO_SIM_CAMERA_HOST must be a loopback address such as 127.0.0.21, not "${host}"`,
+    );
+  }
+  const password = text(env, "VENTIMO_SIM_CAMERA_PASSWORD");
+  if (password === undefined) return null;
+  return { host, user: text(env, "VENTIMO_SIM_CAMERA_USER") ?? DEFAULT_SIM_CAMERA_USER, password };
+}
+
+function readWhole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) {
+    throw new SettingsError(`${name} must be a whole number from 1, not "${value}"`);
+  }
+  return Number(value);
 }
 
 function readDemoLogin(env: SettingsSource): DemoLogin | null {

@@ -1,0 +1,555 @@
+// The gateway with real processes: ffmpeg reading the simulated camera (GStreamer's RTSP server)
+// over real RTSP with Digest, and PTZ commands reaching http-auth and Apache's mod_auth_digest.
+
+import { spawnSync } from "node:child_process";
+import { createServer as createHttpServer, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureCameraPackages } from "../../scripts/cameras";
+import { type PtzCommand, ptzCommandUrl } from "../../src/cameras/ptz";
+import { type CameraType, streamAddresses } from "../../src/cameras/streams";
+import {
+  type GatewayServer,
+  type HarnessOptions,
+  openStream,
+  type StreamMessage,
+  startGatewayServer,
+} from "./harness";
+import { type ApacheDigest, startApacheDigest } from "./sim/apacheDigest";
+import { type SimCamera, startSimCamera } from "./sim/index";
+
+const HOST = "127.0.0.21";
+const USER = "admin";
+// Every character that breaks an address when it is not escaped.
+const PASSWORD = "pa@:/#?ss";
+const PASSWORD_FORMS = [PASSWORD, encodeURIComponent(PASSWORD)];
+const IO_TIMEOUT_MS = 2000;
+const TOKEN = "gateway-token-0123456789abcdefghijklmn";
+const SETUP_TIMEOUT_MS = 15 * 60_000;
+const PICTURES = 5;
+
+let camera: SimCamera;
+let apache: ApacheDigest;
+let gateway: GatewayServer;
+const cameraLog: string[] = [];
+const closers: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  // Installs the Debian packages when it may; else fails saying which are missing.
+  ensureCameraPackages();
+  camera = await startSimCamera({
+    host: HOST,
+    rtspPort: 0,
+    ptzPort: 0,
+    thermalPort: 0,
+    user: USER,
+    password: PASSWORD,
+    log: (line) => cameraLog.push(line),
+  });
+  closers.push(() => camera.close());
+  apache = await startApacheDigest(HOST, USER, PASSWORD);
+  closers.push(() => apache.close());
+  gateway = await gatewayWith({});
+}, SETUP_TIMEOUT_MS);
+
+afterAll(async () => {
+  await Promise.all(closers.map((close) => close()));
+});
+
+async function gatewayWith(options: Partial<HarnessOptions>): Promise<GatewayServer> {
+  const started = await startGatewayServer({
+    token: null,
+    streamLimit: 8,
+    ioTimeoutMs: IO_TIMEOUT_MS,
+    ...options,
+  });
+  closers.push(() => started.close());
+  return started;
+}
+
+/** The address the app builds for the brand, moved to the simulated camera's free port. */
+function appAddress(cameraType: CameraType, password = PASSWORD, index = 0): string {
+  const addresses = streamAddresses({
+    address: HOST,
+    cameraType,
+    camUser: USER,
+    camPass: password,
+  });
+  return (addresses[index] as string).replace(`${HOST}:554/`, `${HOST}:${camera.rtspPort}/`);
+}
+
+function boxTypes(data: Buffer): string[] {
+  const types: string[] = [];
+  for (let offset = 0; offset < data.length; offset += data.readUInt32BE(offset)) {
+    types.push(data.toString("latin1", offset + 4, offset + 8));
+  }
+  return types;
+}
+
+function binary(message: StreamMessage | undefined): Buffer {
+  if (message?.kind !== "binary") throw new Error(`not a binary message: ${message?.kind}`);
+  return message.data;
+}
+
+/** The picture shrunk to 16 × 9 grey pixels by ffmpeg, which fails on a broken JPEG. */
+function decodeJpeg(jpeg: Buffer): Buffer {
+  const run = spawnSync(
+    "ffmpeg",
+    [
+      "-v",
+      "error",
+      "-f",
+      "jpeg_pipe",
+      "-i",
+      "pipe:0",
+      "-vf",
+      "scale=16:9",
+      "-f",
+      "rawvideo",
+    ].concat(["-pix_fmt", "gray", "pipe:1"]),
+    { input: jpeg },
+  );
+  if (run.status !== 0) throw new Error(`ffmpeg could not decode the picture: ${run.stderr}`);
+  return run.stdout;
+}
+
+function errorOf(messages: readonly StreamMessage[]) {
+  expect(messages).toHaveLength(1);
+  const [message] = messages;
+  if (message?.kind !== "text") throw new Error("no error message");
+  return message.value;
+}
+
+function expectNoPassword(text: string) {
+  for (const form of PASSWORD_FORMS) expect(text).not.toContain(form);
+}
+
+async function freePort(host: string): Promise<number> {
+  const server = createTcpServer();
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A camera that takes the connection and never says a word. */
+async function silentCamera(): Promise<TcpServer> {
+  const server = createTcpServer(() => undefined);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  closers.push(async () => {
+    server.close();
+  });
+  return server;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+function post(
+  target: GatewayServer,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${target.origin}${path}`,
+      { method: "POST", headers: { "Content-Type": "application/json", ...headers } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8").on("data", (chunk: string) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const postPtz = (target: GatewayServer, body: unknown, headers?: Record<string, string>) =>
+  post(target, "/camera/ptz", JSON.stringify(body), headers);
+
+async function until(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`not within ${timeoutMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe("streams from the simulated camera", () => {
+  it("sends the init message with the codec, the init segment, then one fragment a message", async () => {
+    const client = openStream(gateway, { address: appAddress("dahua"), format: "fmp4" });
+    const [init, segment, fragment, next] = await client.first(4);
+    expect(init).toMatchObject({
+      kind: "text",
+      value: {
+        type: "init",
+        format: "fmp4",
+        // The simulated camera sends High profile.
+        mime: expect.stringMatching(/^video\/mp4; codecs="avc1\.64[0-9a-f]{4}"$/),
+      },
+    });
+    expect(boxTypes(binary(segment))).toEqual(["ftyp", "moov"]);
+    expect(boxTypes(binary(fragment))).toEqual(["moof", "mdat"]);
+    expect(boxTypes(binary(next))).toEqual(["moof", "mdat"]);
+    client.socket.close();
+    await client.closed;
+  }, 15_000);
+
+  it("sends whole JPEG pictures in mjpeg mode, a different picture for each ?camera=N", async () => {
+    const clients = [0, 1].map((index) =>
+      openStream(gateway, { address: appAddress("axis4", PASSWORD, index), format: "mjpeg" }),
+    );
+    // The camera's very first picture may still be blank.
+    const firsts = await Promise.all(clients.map((client) => client.first(PICTURES + 1)));
+    const pictures = firsts.map(([init, ...jpegs]) => {
+      expect(init).toMatchObject({ kind: "text", value: { type: "init", format: "mjpeg" } });
+      for (const message of jpegs) {
+        const jpeg = binary(message);
+        expect([...jpeg.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+        expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9]);
+      }
+      return decodeJpeg(binary(jpegs.at(-1)));
+    });
+    const [one, two] = pictures as [Buffer, Buffer];
+    const difference = one.reduce(
+      (sum, value, index) => sum + Math.abs(value - (two[index] ?? 0)),
+      0,
+    );
+    expect(difference / one.length).toBeGreaterThan(20);
+    for (const client of clients) client.socket.close();
+    await Promise.all(clients.map((client) => client.closed));
+  }, 15_000);
+
+  it("ends ffmpeg when the client closes the socket", async () => {
+    const client = openStream(gateway, { address: appAddress("axis"), format: "fmp4" });
+    await client.first(3);
+    const started = gateway.log.findLast((line) => /as fmp4, ffmpeg \d+$/.test(line));
+    const pid = Number(/ffmpeg (\d+)$/.exec(started ?? "")?.[1]);
+    expect(isRunning(pid)).toBe(true);
+    client.socket.close();
+    await until(() => !isRunning(pid), 3000, `ffmpeg ${pid} to end`);
+  }, 15_000);
+});
+
+describe("failed streams", () => {
+  it.each([
+    ["a wrong password", () => appAddress("axis", "wrong-password"), "unauthorized"],
+    ["a closed port", async () => `rtsp://${HOST}:${await freePort(HOST)}/video`, "unreachable"],
+    [
+      "a path the camera does not have",
+      () => appAddress("axis").replace("axis-media/media.amp", "no/such/path"),
+      "refused",
+    ],
+  ])(
+    "%s gives one error (%s), then the close",
+    async (_case, address, reason) => {
+      const client = openStream(gateway, { address: await address(), format: "fmp4" });
+      await client.closed;
+      const error = errorOf(client.messages);
+      expect(error).toEqual({ type: "error", reason, message: expect.any(String) });
+      expectNoPassword(JSON.stringify(error));
+      expect(JSON.stringify(error)).not.toContain("wrong-password");
+    },
+    15_000,
+  );
+
+  it("gives a silent camera up with a timeout, within the I/O timeout", async () => {
+    const silent = await silentCamera();
+    const { port } = silent.address() as AddressInfo;
+    const started = performance.now();
+    const client = openStream(gateway, {
+      address: `rtsp://${USER}:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}/video`,
+      format: "mjpeg",
+    });
+    await client.closed;
+    const elapsed = performance.now() - started;
+    expect(errorOf(client.messages)).toMatchObject({ type: "error", reason: "timeout" });
+    expect(elapsed).toBeGreaterThan(IO_TIMEOUT_MS - 200);
+    expect(elapsed).toBeLessThan(IO_TIMEOUT_MS + 1000);
+  }, 15_000);
+
+  it.each([
+    ["an http: address", { address: `http://${HOST}/video`, format: "fmp4" }],
+    ["a file: address", { address: "file:///etc/passwd", format: "fmp4" }],
+    ["an address without a host", { address: "rtsp:///video", format: "fmp4" }],
+    ["no address", { format: "mjpeg" }],
+    ["another format", { address: `rtsp://${HOST}/video`, format: "hls" }],
+    ["a first message that is no object", "rtsp://127.0.0.21/video"],
+  ])("refuses %s as a bad address", async (_case, request) => {
+    const client = openStream(gateway, request);
+    await client.closed;
+    expect(errorOf(client.messages)).toMatchObject({ type: "error", reason: "bad-address" });
+  });
+
+  it("says the gateway is unavailable when ffmpeg is not installed", async () => {
+    const without = await gatewayWith({ ffmpegPath: "/nonexistent/ffmpeg" });
+    const client = openStream(without, { address: appAddress("axis"), format: "fmp4" });
+    await client.closed;
+    const error = errorOf(client.messages);
+    expect(error).toMatchObject({ type: "error", reason: "unavailable" });
+    expect(error.message).toContain("not installed");
+  });
+
+  it("refuses a stream past the limit as busy, and takes one again once a place is free", async () => {
+    const limited = await gatewayWith({ streamLimit: 1 });
+    const playing = openStream(limited, { address: appAddress("axis"), format: "fmp4" });
+    await playing.first(2);
+    const second = openStream(limited, { address: appAddress("axis"), format: "fmp4" });
+    await second.closed;
+    expect(errorOf(second.messages)).toMatchObject({ type: "error", reason: "busy" });
+    playing.socket.close();
+    await playing.closed;
+    await until(() => limited.log.some((line) => line.endsWith("ffmpeg ended")), 3000, "the end");
+    const third = openStream(limited, { address: appAddress("axis"), format: "fmp4" });
+    expect((await third.first(1))[0]).toMatchObject({ kind: "text", value: { type: "init" } });
+    third.socket.close();
+    await third.closed;
+  }, 20_000);
+});
+
+describe("who may use the gateway", () => {
+  // A bad address gets an answer without starting ffmpeg: the socket was let in.
+  const probe = { address: "http://camera/", format: "fmp4" };
+
+  it.each([
+    ["a foreign Origin", { origin: "http://evil.example" }],
+    ["an Origin of another port", { origin: "http://localhost:9999" }],
+    ["a foreign Host (DNS rebinding)", { host: "evil.example" }],
+    ["a Host with user information", { host: "evil.example@localhost" }],
+  ])("refuses the stream socket of %s with 403", async (_case, headers) => {
+    const client = openStream(gateway, probe, headers);
+    expect(await client.refused).toBe(403);
+  });
+
+  it.each([
+    "capacitor://localhost",
+    "http://localhost",
+    "https://localhost",
+    "http://localhost:8100",
+    "own",
+  ])("lets the stream socket of the origin %s in", async (origin) => {
+    const client = openStream(gateway, probe, {
+      origin: origin === "own" ? gateway.origin : origin,
+    });
+    expect(await client.refused).toBeNull();
+    await client.closed;
+    expect(errorOf(client.messages)).toMatchObject({ reason: "bad-address" });
+  });
+
+  it.each([
+    ["a foreign Origin", { Origin: "http://evil.example" }],
+    ["a foreign Host", { Host: "attacker.example:8100" }],
+  ])("refuses PTZ from %s with 403", async (_case, headers) => {
+    const command = { action: "stop" };
+    const answer = await postPtz(
+      gateway,
+      { address: HOST, login: "", password: "", command },
+      headers,
+    );
+    expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ["a path", `${HOST}/cgi-bin`],
+    ["a scheme", `http://${HOST}`],
+    ["user information", `admin@${HOST}`],
+    ["a port out of range", `${HOST}:65536`],
+    ["a query", `${HOST}?x=1`],
+    ["nothing", ""],
+  ])("refuses a PTZ address with %s with 400 and the reason", async (_case, address) => {
+    const answer = await postPtz(gateway, {
+      address,
+      login: USER,
+      password: PASSWORD,
+      command: { action: "stop" },
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body).reason).toContain("host[:port]");
+  });
+
+  it.each([
+    ["a speed of 5", { action: "start", pan: 5, tilt: 0, zoom: 0 }],
+    ["a speed as text", { action: "start", pan: "2", tilt: 0, zoom: 0 }],
+    ["another action", { action: "home" }],
+  ])("refuses a PTZ command with %s with 400", async (_case, command) => {
+    const answer = await postPtz(gateway, { address: HOST, login: USER, password: "", command });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ reason: expect.any(String) });
+  });
+
+  it("refuses a PTZ body that is not JSON with 400", async () => {
+    expect((await post(gateway, "/camera/ptz", "address=1")).status).toBe(400);
+  });
+
+  describe("with a token", () => {
+    let guarded: GatewayServer;
+    beforeAll(async () => {
+      guarded = await gatewayWith({ token: TOKEN });
+    });
+
+    it.each([
+      ["no token", "refused", undefined],
+      ["a wrong token", "refused", `${TOKEN}x`],
+      ["the token", "bad-address", TOKEN],
+    ])("answers a stream request with %s with the error %s", async (_case, reason, token) => {
+      const client = openStream(guarded, { ...probe, token });
+      await client.closed;
+      expect(errorOf(client.messages)).toMatchObject({ reason });
+    });
+
+    it.each([
+      ["no token", 403, {}],
+      ["a wrong token", 403, { Authorization: `Bearer ${TOKEN}x` }],
+      ["Basic instead of Bearer", 403, { Authorization: `Basic ${TOKEN}` }],
+      ["the token", 202, { Authorization: `Bearer ${TOKEN}` }],
+    ])("answers PTZ with %s with %s", async (_case, status, headers) => {
+      const body = {
+        address: `${HOST}:${camera.ptzPort}`,
+        login: USER,
+        password: PASSWORD,
+        command: { action: "stop" },
+      };
+      const before = camera.ptzReceived.length;
+      expect((await postPtz(guarded, body, headers)).status).toBe(status);
+      if (status === 202) {
+        await until(() => camera.ptzReceived.length > before, 3000, "the stop to arrive");
+      }
+    });
+  });
+});
+
+describe("PTZ commands", () => {
+  const start = (pan: -2 | 0 | 2, tilt: -2 | 0 | 2, zoom: -2 | 0 | 2): PtzCommand => ({
+    action: "start",
+    pan,
+    tilt,
+    zoom,
+  });
+  const stop: PtzCommand = { action: "stop" };
+  const BURST = [
+    start(2, 0, 0),
+    start(2, 2, 0),
+    stop,
+    start(-2, 0, 0),
+    stop,
+    start(0, 0, 2),
+    start(0, 0, -2),
+    stop,
+    start(0, -2, 0),
+    stop,
+  ];
+  const queryOf = (command: PtzCommand) =>
+    new URL(ptzCommandUrl("camera", command)).search.slice(1);
+
+  it.each([
+    [
+      "http-auth's Digest server",
+      () => `${HOST}:${camera.ptzPort}`,
+      () =>
+        camera.ptzReceived.map(({ action, pan, tilt, zoom }) =>
+          queryOf(action === "stop" ? stop : start(pan as 0, tilt as 0, zoom as 0)),
+        ),
+    ],
+    ["Apache's mod_auth_digest", () => apache.address, () => apache.received()],
+  ])(
+    "reach %s in order, ending with the last stop",
+    async (_case, address, received) => {
+      const before = received().length;
+      for (const command of BURST) {
+        const answer = await postPtz(gateway, {
+          address: address(),
+          login: USER,
+          password: PASSWORD,
+          command,
+        });
+        expect(answer.status).toBe(202);
+      }
+      const arrived = () => received().slice(before);
+      let settled = -1;
+      await until(
+        () => {
+          const count = arrived().length;
+          const done = count === settled && arrived().at(-1) === queryOf(stop);
+          settled = count;
+          return done;
+        },
+        5000,
+        "the burst to arrive",
+      );
+      const sent = BURST.map(queryOf);
+      const order = arrived().map((query) => sent.indexOf(query, 0));
+      // Each arrived command at a later place of the burst than the one before it.
+      let place = -1;
+      for (const query of arrived()) {
+        const next = sent.indexOf(query, place + 1);
+        expect(next, `${query} after place ${place} in ${order}`).toBeGreaterThan(place);
+        place = next;
+      }
+      expect(arrived()[0]).toBe(sent[0]);
+    },
+    15_000,
+  );
+
+  it("pans the simulated camera's picture and logs the command", async () => {
+    await postPtz(gateway, {
+      address: `${HOST}:${camera.ptzPort}`,
+      login: USER,
+      password: PASSWORD,
+      command: start(2, 0, 0),
+    });
+    await until(
+      () => cameraLog.some((line) => line.endsWith("start pan 2 tilt 0 zoom 0")),
+      3000,
+      "the logged command",
+    );
+  });
+
+  it("never answers a Basic challenge: the password would travel in the clear", async () => {
+    const seen: (string | undefined)[] = [];
+    const basic = createHttpServer((req, res) => {
+      seen.push(req.headers.authorization);
+      res.writeHead(401, { "WWW-Authenticate": 'Basic realm="camera"' }).end();
+    });
+    await new Promise<void>((resolve) => basic.listen(0, HOST, resolve));
+    closers.push(async () => {
+      basic.close();
+    });
+    const { port } = basic.address() as AddressInfo;
+    const body = { address: `${HOST}:${port}`, login: USER, password: PASSWORD, command: stop };
+    expect((await postPtz(gateway, body)).status).toBe(202);
+    await until(() => seen.length > 0, 3000, "the request");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen).toEqual([undefined]);
+  });
+});
+
+describe("the log", () => {
+  it("holds ffmpeg's complaints with the credentials masked", async () => {
+    const client = openStream(gateway, {
+      address: appAddress("axis", "wrong-pass"),
+      format: "fmp4",
+    });
+    await client.closed;
+    const log = gateway.log.join("\n");
+    expect(log).toMatch(/rtsp:\/\/\*\*\*@127\.0\.0\.21:\d+\/axis-media\/media\.amp/);
+    expect(log).toContain("401 Unauthorized");
+    expect(log).not.toContain("wrong-pass");
+    expectNoPassword(log);
+  });
+});
