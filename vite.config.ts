@@ -53,7 +53,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Everything the app loads from its own files, the lazily loaded parts included, so
           // that it opens offline with all but the live data. Source maps stay on the server.
-          globPatterns: ["**/*.{html,js,css,svg,png,json,woff2,ttf,mp3}"],
+          globPatterns: ["**/*.{html,js,mjs,css,svg,png,json,woff2,ttf,mp3}"],
           // The map's code is one large chunk.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           manifestTransforms: [icons.transform],

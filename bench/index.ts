@@ -7,6 +7,7 @@ import { measureConfigTap } from "./configTap";
 import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
 import { measureLongCharts } from "./longCharts";
+import { measureMap } from "./map";
 import { type BuiltPages, buildPages } from "./pages";
 import { measureProcessLatest } from "./processLatest";
 import { measureRecord } from "./record";
@@ -38,6 +39,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "sensorSearch", run: measureSensorSearch },
   { name: "processLatest", run: async () => measureProcessLatest() },
   { name: "camera", run: measureCamera },
+  { name: "map", run: async () => measureMap(await pages.get()) },
 ];
 
 const results: (BenchResult & { readonly name: string })[] = [];

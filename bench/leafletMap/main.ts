@@ -4,7 +4,6 @@
 import "leaflet/dist/leaflet.css";
 import "leaflet.markercluster/dist/MarkerCluster.css";
 import L from "leaflet";
-import "leaflet.markercluster";
 import { feature } from "topojson-client";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import countries from "world-atlas/countries-50m.json";
@@ -31,12 +30,18 @@ const started = performance.now();
 const bench: LeafletBench = {};
 window.leafletBench = bench;
 
-const map = L.map("map", { preferCanvas: true, zoomControl: false }).setView([48, 19], 4);
+const map = L.map("map", { preferCanvas: true, zoomControl: false, maxZoom: 18 }).setView(
+  [48, 19],
+  4,
+);
 const topology = countries as unknown as Topology<{ countries: GeometryCollection }>;
 L.geoJSON(feature(topology, topology.objects.countries), {
   style: { color: "#9aa5b1", weight: 0.6, fillColor: "#eef0e6", fillOpacity: 1 },
 }).addTo(map);
 
+// The plugin extends the global L that its script expects.
+(window as unknown as { L: typeof L }).L = L;
+await import("leaflet.markercluster");
 const clusters = L.markerClusterGroup({ disableClusteringAtZoom: 10 });
 clusters.addLayers(
   window.benchPoints.map(({ lat, lng }) => L.circleMarker([lat, lng], { radius: 6 })),

@@ -4,6 +4,7 @@
 import { lazy, useEffect, useState } from "react";
 import { PinPicker } from "../device/PinPicker";
 import { Element } from "../device_screens/Element";
+import { SensorMap } from "../map/SensorMap";
 import { LoginWindow } from "../online/LoginWindow";
 import { setMainData, setOuter } from "../store";
 import { Loading } from "../ui/Loading";
@@ -99,6 +100,7 @@ export function MainScreen() {
         <div style={{ height: section === "out" ? 20 : 100 }} />
       </PullToRefresh>
       <PinPicker />
+      <SensorMap />
       <LoginWindow />
     </>
   );

@@ -1,0 +1,72 @@
+// The map screen over the whole column, mounted once by the main screen. It draws nothing while
+// `map` of the menu is off; the map and its library are loaded when it is first shown and kept
+// for the next showing. Its controller runs as long as it is mounted.
+
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useApp } from "../app/context";
+import { useAppSelector } from "../app/hooks";
+import { initialView } from "./geo";
+import { MapScreen } from "./MapScreen";
+import { createMapSurfaceHolder } from "./mapSurface";
+import { type SensorMapController, startSensorMap } from "./sensorMapController";
+
+export function SensorMap() {
+  const context = useApp();
+  const shown = useAppSelector((state) => state.menu.map);
+  const host = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  // The window's proportions, taken once: every animation's longitude span follows them.
+  const [start] = useState(() => {
+    const aspect = window.innerHeight > 0 ? window.innerWidth / window.innerHeight : 1;
+    return { aspect, view: initialView(aspect) };
+  });
+  const [holder] = useState(() => createMapSurfaceHolder(start.view.region));
+  const [controller, setController] = useState<SensorMapController | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    const started = startSensorMap(context, holder.surface);
+    setController(started);
+    return () => started.stop();
+  }, [context, holder]);
+
+  // The panel follows the column's width, which turning the phone changes.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div
+      ref={host}
+      data-testid="sensor-map"
+      aria-hidden={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        // Its own stacking order: the map's controls stay under the overlays and the login.
+        isolation: "isolate",
+        // Hidden, not taken away: the map keeps its size for the next showing. The clip also
+        // hides the map's own controls that make themselves visible.
+        visibility: shown ? "visible" : "hidden",
+        clipPath: shown ? undefined : "inset(100%)",
+        pointerEvents: shown ? "auto" : "none",
+      }}
+    >
+      {opened && controller !== null && (
+        <MapScreen
+          holder={holder}
+          controller={controller}
+          aspect={start.aspect}
+          initial={start.view}
+          width={width}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,369 @@
+// The map itself, on maplibre-gl: a base style (a tile style from the settings, else the offline
+// one), and over it the screen's content, kept in step with what the view hands it. Loaded only
+// when the map is first shown, with the library it brings.
+
+import "maplibre-gl/dist/maplibre-gl.css";
+import {
+  type GeoJSONSource,
+  GPUInitializationError,
+  type MapGeoJSONFeature,
+  type MapLayerMouseEvent,
+  Map as MapLibreMap,
+  type StyleSpecification,
+  setWorkerUrl,
+} from "maplibre-gl";
+// The library's worker is a file of its own, which it looks for beside its module: not there
+// once bundled.
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import labelFontUrl from "../assets/fonts/NotoSans-Bold-latin.ttf?url";
+import type { ResultCatalogue } from "../online/properties";
+import type { SensorEntry, SensorId } from "../online/types";
+import type { ColorsState } from "../store/colorsSlice";
+import { cameraTarget, libraryZoom, regionOfBounds } from "./camera";
+import { CLUSTER_LAYER } from "./clusterLayers";
+import { heatmapLayer, type MapContent } from "./content";
+import type { LatLng, Region } from "./geo";
+import { heatBands, heatFeatures } from "./heatLayers";
+import { drawIconImage, iconImageId, iconLayoutSize, loadIconFont } from "./iconImages";
+import { type SensorIcon, sensorIcon } from "./icons";
+import { labelFontFaces } from "./mapFont";
+import {
+  clusterFeatures,
+  contentLayers,
+  contentSources,
+  ICON_LAYER,
+  iconFeatures,
+  positionFeatures,
+  SOURCES,
+  trackFeatures,
+} from "./mapLayers";
+import { type BaseLook, type BaseShapes, baseShapes, offlineStyle } from "./offlineStyle";
+import type { MapCamera } from "./sensorMapController";
+
+export { GPUInitializationError };
+
+/** Which base the map shows: the street map in the colour mode's look, or terrain. */
+export interface BaseChoice {
+  readonly terrain: boolean;
+  readonly ecoMode: boolean;
+}
+
+export interface StyleUrls {
+  readonly street: string | null;
+  readonly satellite: string | null;
+}
+
+export interface ContentLook {
+  readonly colors: ColorsState;
+  readonly ecoMode: boolean;
+  readonly zoom: number;
+  readonly properties: Pick<ResultCatalogue, "coloredName" | "coloredWaterName">;
+}
+
+export interface RendererOptions {
+  readonly container: HTMLElement;
+  readonly region: Region;
+  /** The window's width ÷ height, which every animation's longitude span follows. */
+  readonly aspect: number;
+  readonly base: BaseChoice;
+  readonly styleUrls: StyleUrls;
+  readonly onRegion: (region: Region) => void;
+  readonly onSensorPress: (item: SensorEntry) => void;
+}
+
+export interface MapRenderer {
+  readonly camera: MapCamera;
+  setBase(base: BaseChoice): void;
+  setContent(content: MapContent, look: ContentLook): void;
+  setPosition(place: LatLng): void;
+  /** Style, sources and images anew on the living map. */
+  renew(): void;
+  remove(): void;
+}
+
+/** Rejects with GPUInitializationError where WebGL2 is missing. */
+export async function createMapRenderer(options: RendererOptions): Promise<MapRenderer> {
+  setWorkerUrl(workerUrl);
+  // Icons drawn before their font is there would show empty boxes.
+  await loadIconFont().catch(() => undefined);
+  const base = options.base;
+  const first = await resolveBase(base, options.styleUrls, new Set());
+  const map = new MapLibreMap({
+    container: options.container,
+    style: first,
+    center: [options.region.longitude, options.region.latitude],
+    zoom: libraryZoom(options.region.longitudeDelta, options.container.clientWidth || 1),
+    maxPitch: 0,
+    pitchWithRotate: false,
+    attributionControl: { compact: true },
+  });
+  return mountRenderer(map, options, first);
+}
+
+function mountRenderer(
+  map: MapLibreMap,
+  options: RendererOptions,
+  firstStyle: StyleSpecification | string,
+): MapRenderer {
+  const failedUrls = new Set<string>();
+  let base = options.base;
+  let style = firstStyle;
+  let baseRun = 0;
+  let region = options.region;
+  let content: MapContent | null = null;
+  let look: ContentLook | null = null;
+  let position: LatLng | null = null;
+  /** What each source holds, so that unchanged parts are not sent to the map again. */
+  const shown = new Map<string, readonly unknown[] | LatLng | null>();
+  const iconItems = new Map<SensorId, SensorEntry>();
+  const images = new Map<string, SensorIcon>();
+  /** The base style has loaded: content can be added over it. */
+  let styleReady = false;
+  let installed = false;
+  /** The heat maps' radius and opacity as last set; the screen's zoom 10 switches them. */
+  let heatSetting = "";
+
+  const applyStyle = (next: StyleSpecification | string) => {
+    style = next;
+    styleReady = false;
+    installed = false;
+    map.setStyle(next, { diff: false });
+  };
+
+  const applyBase = async () => {
+    const run = ++baseRun;
+    const next = await resolveBase(base, options.styleUrls, failedUrls);
+    if (run === baseRun) applyStyle(next);
+  };
+
+  map.on("style.load", () => {
+    styleReady = true;
+    if (typeof style === "string") {
+      // A tile style brings its own fonts, or a glyph server; the map's texts keep theirs.
+      map.setFontFaces({ ...map.getFontFaces(), ...labelFontFaces(labelFontUrl) });
+    }
+    install();
+  });
+
+  map.on("error", (event) => {
+    // A tile style that cannot be read leaves the offline base; failing tiles change nothing.
+    if (typeof style !== "string" || styleReady || "sourceId" in event) return;
+    failedUrls.add(style);
+    void applyBase();
+  });
+
+  map.on("styleimagemissing", ({ id }) => {
+    const icon = images.get(id);
+    if (icon !== undefined) addImage(id, icon);
+  });
+
+  map.on("moveend", () => {
+    const bounds = map.getBounds();
+    region = regionOfBounds({
+      west: bounds.getWest(),
+      south: bounds.getSouth(),
+      east: bounds.getEast(),
+      north: bounds.getNorth(),
+    });
+    options.onRegion(region);
+  });
+
+  map.on("click", ICON_LAYER, (event: MapLayerMouseEvent) => {
+    const id = event.features?.[0]?.properties.id;
+    const item = typeof id === "number" ? iconItems.get(id) : undefined;
+    if (item !== undefined) options.onSensorPress(item);
+  });
+
+  map.on("click", CLUSTER_LAYER, (event: MapLayerMouseEvent) => {
+    const group = event.features?.[0];
+    if (group !== undefined) void zoomIntoGroup(group);
+  });
+
+  for (const layer of [ICON_LAYER, CLUSTER_LAYER]) {
+    map.on("mouseenter", layer, () => {
+      map.getCanvas().style.cursor = "pointer";
+    });
+    map.on("mouseleave", layer, () => {
+      map.getCanvas().style.cursor = "";
+    });
+  }
+
+  async function zoomIntoGroup(group: MapGeoJSONFeature): Promise<void> {
+    const source = map.getSource<GeoJSONSource>(SOURCES.clusters);
+    const clusterId = group.properties.cluster_id;
+    if (source === undefined || typeof clusterId !== "number" || group.geometry.type !== "Point") {
+      return;
+    }
+    const zoom = await source.getClusterExpansionZoom(clusterId).catch(() => null);
+    if (zoom === null) return;
+    const [lng = 0, lat = 0] = group.geometry.coordinates;
+    map.easeTo({ center: [lng, lat], zoom });
+  }
+
+  function addImage(id: string, icon: SensorIcon): void {
+    if (map.hasImage(id)) return;
+    const pixelRatio = window.devicePixelRatio || 1;
+    map.addImage(id, drawIconImage(icon, pixelRatio), { pixelRatio });
+  }
+
+  /** Adds the content's sources and layers over the base style, as the look asks now. */
+  function install(): void {
+    if (look === null || !styleReady) return;
+    const { beneathLabels, above } = contentLayers(look);
+    for (const layer of [...beneathLabels, ...above]) {
+      if (map.getLayer(layer.id) !== undefined) map.removeLayer(layer.id);
+    }
+    for (const [id, source] of Object.entries(contentSources())) {
+      if (map.getSource(id) !== undefined) map.removeSource(id);
+      map.addSource(id, source);
+    }
+    // Not getStyle(): it would copy every source's data.
+    const firstLabel = map.getLayersOrder().find((id) => map.getLayer(id)?.type === "symbol");
+    for (const layer of beneathLabels) map.addLayer(layer, firstLabel);
+    for (const layer of above) map.addLayer(layer);
+    installed = true;
+    heatSetting = heatSettingOf(look);
+    shown.clear();
+    update();
+  }
+
+  /** Sends the parts that changed to their sources. */
+  function update(): void {
+    if (!installed || content === null || look === null) return;
+    const currentLook = look;
+    const bands = {
+      air: heatBands("air", currentLook.zoom, currentLook.colors),
+      soil: heatBands("soil", currentLook.zoom, currentLook.colors),
+    };
+    if (heatSettingOf(currentLook) !== heatSetting) {
+      heatSetting = heatSettingOf(currentLook);
+      for (const band of [...bands.air, ...bands.soil]) {
+        map.setPaintProperty(band.id, "heatmap-radius", band.radius);
+        map.setPaintProperty(band.id, "heatmap-opacity", band.opacity);
+      }
+    }
+    send(SOURCES.track, content.track, trackFeatures);
+    send(SOURCES.airHeat, content.airHeat, (points) => heatFeatures(points, bands.air));
+    send(SOURCES.soilHeat, content.soilHeat, (points) => heatFeatures(points, bands.soil));
+    send(SOURCES.clusters, content.clusterPoints, clusterFeatures);
+    send(SOURCES.icons, content.icons, (items) => {
+      iconItems.clear();
+      return iconFeatures(items, (item) => {
+        iconItems.set(item.sensor.id, item);
+        const icon = sensorIcon(item, currentLook);
+        const image = iconImageId(icon);
+        images.set(image, icon);
+        addImage(image, icon);
+        return { image, height: iconLayoutSize(icon).height };
+      });
+    });
+    send(SOURCES.position, position, positionFeatures);
+  }
+
+  function send<T extends readonly unknown[] | LatLng | null>(
+    id: string,
+    value: T,
+    features: (value: T) => GeoJSON.GeoJSON,
+  ): void {
+    if (shown.has(id) && same(shown.get(id) ?? null, value)) return;
+    shown.set(id, value);
+    map.getSource<GeoJSONSource>(id)?.setData(features(value));
+  }
+
+  showToDemoTests(map);
+
+  return {
+    camera: {
+      region: () => region,
+      animateTo(place, latitudeDelta, durationMs) {
+        const target = cameraTarget(
+          place,
+          latitudeDelta,
+          options.aspect,
+          options.container.clientWidth,
+        );
+        map.easeTo({ center: [...target.center], zoom: target.zoom, duration: durationMs });
+      },
+    },
+    setBase(next) {
+      if (next.terrain === base.terrain && next.ecoMode === base.ecoMode) return;
+      base = next;
+      void applyBase();
+    },
+    setContent(nextContent, nextLook) {
+      const restyled =
+        look !== null && (look.colors !== nextLook.colors || look.ecoMode !== nextLook.ecoMode);
+      content = nextContent;
+      look = nextLook;
+      if (restyled || (!installed && styleReady)) install();
+      else update();
+    },
+    setPosition(place) {
+      position = place;
+      update();
+    },
+    renew() {
+      applyStyle(style);
+    },
+    remove() {
+      baseRun++;
+      map.remove();
+    },
+  };
+}
+
+async function resolveBase(
+  { terrain, ecoMode }: BaseChoice,
+  urls: StyleUrls,
+  failedUrls: ReadonlySet<string>,
+): Promise<StyleSpecification | string> {
+  const url = terrain ? urls.satellite : urls.street;
+  if (url !== null && !failedUrls.has(url)) return url;
+  const look: BaseLook = terrain ? "physical" : ecoMode ? "dark" : "light";
+  return offlineStyle(look, await loadShapes(), labelFontUrl);
+}
+
+let shapes: Promise<BaseShapes> | null = null;
+
+/** The countries come in their own chunk, only once a map without tiles is drawn. */
+function loadShapes(): Promise<BaseShapes> {
+  shapes ??= import("world-atlas/countries-50m.json").then(
+    (topology) => baseShapes(topology.default as unknown as Parameters<typeof baseShapes>[0]),
+    (error: unknown) => {
+      shapes = null;
+      throw error;
+    },
+  );
+  return shapes;
+}
+
+function heatSettingOf(look: ContentLook): string {
+  const { radius, opacity } = heatmapLayer("air", look.zoom, look.colors);
+  return `${radius}/${opacity}`;
+}
+
+/**
+ * Lists count as the same when they hold the same entries, or entries of the same values, in
+ * the same order: the content is computed anew at every move, its heat points with it.
+ */
+function same(a: readonly unknown[] | LatLng | null, b: readonly unknown[] | LatLng | null) {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, index) => value === b[index] || sameRecord(value, b[index]));
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
+  );
+}
+
+/** The demo lets its browser tests look at the map. */
+function showToDemoTests(map: MapLibreMap): void {
+  if (import.meta.env.MODE !== "demo") return;
+  const demo = (window as { ventimo?: object }).ventimo;
+  if (demo !== undefined) Object.assign(demo, { map });
+}

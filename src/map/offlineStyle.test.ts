@@ -1,0 +1,172 @@
+import { validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
+import type { LayerSpecification } from "maplibre-gl";
+import { describe, expect, it } from "vitest";
+import countries50m from "world-atlas/countries-50m.json";
+import { LABEL_FONT } from "./mapFont";
+import {
+  BASE_COLORS,
+  type BaseLook,
+  baseShapes,
+  type CountriesTopology,
+  type CountryProperties,
+  offlineStyle,
+} from "./offlineStyle";
+import { evaluateProperty } from "./styleSpec.testing";
+
+/**
+ * Two squares sharing their side at longitude 0, an island country of two parts and a
+ * country without a name.
+ */
+const FIXTURE = {
+  type: "Topology",
+  arcs: [
+    [
+      [0, 0],
+      [0, 1],
+    ],
+    [
+      [0, 1],
+      [-1, 1],
+      [-1, 0],
+      [0, 0],
+    ],
+    [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ],
+    [
+      [10, 10],
+      [14, 10],
+      [14, 12],
+      [10, 12],
+      [10, 10],
+    ],
+    [
+      [20, 20],
+      [20.1, 20],
+      [20.1, 20.1],
+      [20, 20],
+    ],
+    [
+      [30, 30],
+      [31, 30],
+      [31, 31],
+      [30, 30],
+    ],
+  ],
+  objects: {
+    countries: {
+      type: "GeometryCollection",
+      geometries: [
+        { type: "Polygon", arcs: [[0, 1]], properties: { name: "Westland" } },
+        { type: "Polygon", arcs: [[2, -1]], properties: { name: "Eastland" } },
+        { type: "MultiPolygon", arcs: [[[4]], [[3]]], properties: { name: "Islands" } },
+        { type: "Polygon", arcs: [[5]], properties: {} },
+      ],
+    },
+  },
+} as unknown as CountriesTopology;
+
+const FONT_URL = "/assets/label.ttf";
+
+describe("baseShapes", () => {
+  const shapes = baseShapes(FIXTURE);
+
+  it("draws the shared side as a border and the rest as coasts", () => {
+    expect(shapes.borders.coordinates).toEqual([
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ]);
+    const coastSegments = shapes.coasts.coordinates.flatMap((line) =>
+      line.slice(1).map((end, index) => JSON.stringify([line[index], end].sort())),
+    );
+    expect(coastSegments).not.toContain(
+      JSON.stringify([
+        [0, 0],
+        [0, 1],
+      ]),
+    );
+    // The squares' outer sides and the shores of the other three parts.
+    expect(coastSegments).toHaveLength(6 + 3 + 4 + 3);
+  });
+
+  it("names each country at the centre of its largest part, larger ones first", () => {
+    expect(
+      shapes.labels.features.map(({ geometry, properties }) => [
+        properties.name,
+        geometry.coordinates.map((value) => Math.round(value * 1000) / 1000),
+        properties.rank,
+      ]),
+    ).toEqual([
+      ["Westland", [-0.5, 0.5], -1],
+      ["Eastland", [0.5, 0.5], -1],
+      ["Islands", [12, 11], -8],
+    ]);
+  });
+
+  it("names every named country of the 1:50m atlas", () => {
+    const atlas = countries50m as unknown as CountriesTopology;
+    const named = atlas.objects.countries.geometries.filter(
+      (country) => typeof (country.properties as CountryProperties | undefined)?.name === "string",
+    );
+    const labels = baseShapes(atlas).labels.features;
+    expect(labels).toHaveLength(named.length);
+    const poland = labels.find((label) => label.properties.name === "Poland");
+    const [lng = 0, lat = 0] = poland?.geometry.coordinates ?? [];
+    expect(lng).toBeGreaterThan(14);
+    expect(lng).toBeLessThan(24);
+    expect(lat).toBeGreaterThan(49);
+    expect(lat).toBeLessThan(55);
+  });
+});
+
+describe("offlineStyle", () => {
+  const shapes = baseShapes(FIXTURE);
+  const layer = (look: BaseLook, id: string): LayerSpecification => {
+    const found = offlineStyle(look, shapes, FONT_URL).layers.find((item) => item.id === id);
+    if (found === undefined) throw new Error(`no layer ${id}`);
+    return found;
+  };
+
+  it.each<[BaseLook]>([["light"], ["dark"], ["physical"]])(
+    "is a style the map takes in the %s look",
+    (look) => {
+      expect(validateStyleMin(offlineStyle(look, shapes, FONT_URL))).toEqual([]);
+    },
+  );
+
+  it.each<[BaseLook, string, string]>([
+    ["light", "#b9dcf4", "#f6f4ef"],
+    ["dark", "#17263c", "#242f3e"],
+    ["physical", "#9ec8e3", "#c7dba6"],
+  ])("draws the %s look with water %s and land %s", (look, water, land) => {
+    expect(evaluateProperty(layer(look, "water"), "paint", "background-color")).toMatchObject(
+      colorOf(water),
+    );
+    expect(evaluateProperty(layer(look, "land"), "paint", "fill-color")).toMatchObject(
+      colorOf(land),
+    );
+    expect(BASE_COLORS[look]).toMatchObject({ water, land });
+  });
+
+  it("writes the names in the map's own font, which needs no glyph server", () => {
+    const style = offlineStyle("dark", shapes, FONT_URL);
+    expect(style.glyphs).toBeUndefined();
+    expect(style["font-faces"]).toEqual({ [LABEL_FONT]: FONT_URL });
+    expect(evaluateProperty(layer("dark", "country-labels"), "layout", "text-font")).toEqual([
+      LABEL_FONT,
+    ]);
+  });
+});
+
+/** A colour as the map holds it, for comparing with what it evaluates to. */
+function colorOf(hex: string) {
+  const [r, g, b] = [1, 3, 5].map(
+    (start) => Number.parseInt(hex.slice(start, start + 2), 16) / 255,
+  );
+  return { r, g, b, a: 1 };
+}

@@ -1,0 +1,190 @@
+// The base map that needs no tile server: land, coasts, borders and country names from Natural
+// Earth's countries at 1:50m, in a light, a dark and a physical look.
+
+import type { StyleSpecification } from "maplibre-gl";
+import { feature, mesh } from "topojson-client";
+import type { GeometryCollection, Topology } from "topojson-specification";
+import { LABEL_FONT, labelFontFaces } from "./mapFont";
+
+export type BaseLook = "light" | "dark" | "physical";
+
+export interface BaseColors {
+  readonly water: string;
+  readonly land: string;
+  readonly coast: string;
+  readonly border: string;
+  readonly label: string;
+  readonly labelHalo: string;
+}
+
+export const BASE_COLORS: Readonly<Record<BaseLook, BaseColors>> = {
+  light: {
+    water: "#b9dcf4",
+    land: "#f6f4ef",
+    coast: "#8fb6d4",
+    border: "#a09ab2",
+    label: "#5d6878",
+    labelHalo: "#ffffff",
+  },
+  // The dark look of the map service's night style: land #242f3e, water #17263c, labels
+  // #746855 outlined in the land's colour.
+  dark: {
+    water: "#17263c",
+    land: "#242f3e",
+    coast: "#0f1a2b",
+    border: "#4e5d73",
+    label: "#746855",
+    labelHalo: "#242f3e",
+  },
+  physical: {
+    water: "#9ec8e3",
+    land: "#c7dba6",
+    coast: "#6f9a86",
+    border: "#9b7650",
+    label: "#5a4127",
+    labelHalo: "#eef2dc",
+  },
+};
+
+export interface CountryProperties {
+  readonly name?: string;
+}
+
+export type CountriesTopology = Topology<{
+  readonly countries: GeometryCollection<CountryProperties>;
+}>;
+
+/** The parts of the style drawn from the topology, computed once for every look. */
+export interface BaseShapes {
+  readonly countries: GeoJSON.FeatureCollection;
+  readonly coasts: GeoJSON.MultiLineString;
+  readonly borders: GeoJSON.MultiLineString;
+  readonly labels: GeoJSON.FeatureCollection<GeoJSON.Point, LabelProperties>;
+}
+
+interface LabelProperties {
+  readonly name: string;
+  /** Larger countries are placed first and keep their name where names collide. */
+  readonly rank: number;
+}
+
+export function baseShapes(topology: CountriesTopology): BaseShapes {
+  const countries = topology.objects.countries;
+  const collection = feature(topology, countries) as GeoJSON.FeatureCollection<
+    GeoJSON.Polygon | GeoJSON.MultiPolygon,
+    CountryProperties
+  >;
+  return {
+    countries: collection,
+    coasts: mesh(topology, countries, (a, b) => a === b),
+    borders: mesh(topology, countries, (a, b) => a !== b),
+    labels: {
+      type: "FeatureCollection",
+      features: collection.features.flatMap((country) => {
+        const name = country.properties?.name;
+        const place = labelPlace(country.geometry);
+        if (typeof name !== "string" || place === null) return [];
+        return [
+          {
+            type: "Feature" as const,
+            geometry: { type: "Point" as const, coordinates: place.centre },
+            properties: { name, rank: -place.area },
+          },
+        ];
+      }),
+    },
+  };
+}
+
+export function offlineStyle(
+  look: BaseLook,
+  shapes: BaseShapes,
+  fontUrl: string,
+): StyleSpecification {
+  const colors = BASE_COLORS[look];
+  return {
+    version: 8,
+    name: `ventimo-${look}`,
+    "font-faces": labelFontFaces(fontUrl),
+    sources: {
+      countries: { type: "geojson", data: shapes.countries },
+      coasts: { type: "geojson", data: shapes.coasts },
+      borders: { type: "geojson", data: shapes.borders },
+      "country-labels": { type: "geojson", data: shapes.labels },
+    },
+    layers: [
+      { id: "water", type: "background", paint: { "background-color": colors.water } },
+      { id: "land", type: "fill", source: "countries", paint: { "fill-color": colors.land } },
+      {
+        id: "coasts",
+        type: "line",
+        source: "coasts",
+        paint: {
+          "line-color": colors.coast,
+          "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 1.6],
+        },
+      },
+      {
+        id: "borders",
+        type: "line",
+        source: "borders",
+        layout: { "line-join": "round" },
+        paint: {
+          "line-color": colors.border,
+          "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],
+        },
+      },
+      {
+        id: "country-labels",
+        type: "symbol",
+        source: "country-labels",
+        layout: {
+          "text-field": ["get", "name"],
+          "text-font": [LABEL_FONT],
+          "text-size": ["interpolate", ["linear"], ["zoom"], 2, 10, 6, 15],
+          "text-max-width": 7,
+          "symbol-sort-key": ["get", "rank"],
+        },
+        paint: {
+          "text-color": colors.label,
+          "text-halo-color": colors.labelHalo,
+          "text-halo-width": 1.5,
+        },
+      },
+    ],
+  };
+}
+
+/** The centroid of the country's largest part, and that part's area in square degrees. */
+function labelPlace(
+  geometry: GeoJSON.Polygon | GeoJSON.MultiPolygon | null,
+): { centre: [number, number]; area: number } | null {
+  if (geometry === null) return null;
+  const outlines =
+    geometry.type === "Polygon" ? [geometry.coordinates[0]] : geometry.coordinates.map((p) => p[0]);
+  let best: { centre: [number, number]; area: number } | null = null;
+  for (const ring of outlines) {
+    const part = ring === undefined ? null : ringCentroid(ring);
+    if (part !== null && (best === null || part.area > best.area)) best = part;
+  }
+  return best;
+}
+
+/** The shoelace formula; a ring of no area has no centre. */
+function ringCentroid(
+  ring: readonly GeoJSON.Position[],
+): { centre: [number, number]; area: number } | null {
+  let twiceArea = 0;
+  let x = 0;
+  let y = 0;
+  for (let i = 0; i < ring.length - 1; i++) {
+    const [x0 = 0, y0 = 0] = ring[i] ?? [];
+    const [x1 = 0, y1 = 0] = ring[i + 1] ?? [];
+    const cross = x0 * y1 - x1 * y0;
+    twiceArea += cross;
+    x += (x0 + x1) * cross;
+    y += (y0 + y1) * cross;
+  }
+  if (twiceArea === 0) return null;
+  return { centre: [x / (3 * twiceArea), y / (3 * twiceArea)], area: Math.abs(twiceArea) / 2 };
+}

@@ -1,0 +1,463 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import type { Map as MapLibreMap } from "maplibre-gl";
+import type { AppState } from "../../src/store";
+import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
+
+type Entry = AppState["outer"]["sensorList"][number];
+type DemoWindow = { ventimo: { map?: MapLibreMap } };
+
+const en: Record<string, string> = JSON.parse(
+  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
+);
+
+/** The texts of the screens in the browser's language. */
+type Texts = (key: string) => string;
+const polish: Texts = (key) => key;
+const english: Texts = (key) => en[key] ?? key;
+
+/** Opens the online part, logs in and waits for the list; the map is not open yet. */
+async function openOnline(page: Page, options: OpenOptions = {}, text: Texts = polish) {
+  await openApp(page, options);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByText(text("Dane on-line"), { exact: true }).click();
+  if (text === polish) {
+    await logIn(page);
+  } else {
+    const window = page.getByRole("dialog", { name: text("Logowanie") });
+    await window.getByLabel("login:").fill(DEMO_LOGIN.user);
+    await window.getByLabel("pass:").fill(DEMO_LOGIN.password);
+    await window.getByRole("button", { name: text("Zaloguj") }).click();
+  }
+  await expect.poll(async () => (await appState(page)).outer.sensorList.length).toBeGreaterThan(0);
+}
+
+async function openMap(page: Page) {
+  await page.getByTestId("section-button-map").getByRole("button").click();
+  await expect(page.getByTestId("sensor-map")).toBeVisible();
+  await mapSettled(page);
+}
+
+/** The map exists, its content is on it, and it neither moves nor waits for tiles. */
+async function mapSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const map = (window as unknown as DemoWindow).ventimo.map;
+          return (
+            map !== undefined &&
+            map.getLayer("sensor-icons") !== undefined &&
+            map.loaded() &&
+            !map.isMoving()
+          );
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+interface Drawn {
+  readonly id: number;
+  /** Where it is on the page. */
+  readonly x: number;
+  readonly y: number;
+  readonly count: number;
+}
+
+/** The groups or icons drawn, once each: a feature may come in several tiles. */
+function drawn(page: Page, layer: "clusters" | "lone-points" | "sensor-icons"): Promise<Drawn[]> {
+  return page.evaluate((layer) => {
+    const map = (window as unknown as DemoWindow).ventimo.map;
+    if (map === undefined) return [];
+    const box = map.getCanvas().getBoundingClientRect();
+    const seen = new Map<number, Drawn>();
+    for (const feature of map.queryRenderedFeatures({ layers: [layer] })) {
+      const { properties, geometry } = feature;
+      const id = Number(layer === "clusters" ? properties.cluster_id : properties.id);
+      if (geometry.type !== "Point" || seen.has(id)) continue;
+      const point = map.project(geometry.coordinates as [number, number]);
+      const x = box.left + point.x;
+      const y = box.top + point.y;
+      if (x < box.left || x > box.right || y < box.top || y > box.bottom) continue;
+      seen.set(id, { id, x, y, count: Number(properties.point_count ?? 1) });
+    }
+    return [...seen.values()];
+  }, layer);
+}
+
+function mapView(page: Page) {
+  return page.evaluate(() => {
+    const map = (window as unknown as DemoWindow).ventimo.map;
+    if (map === undefined) throw new Error("no map");
+    const { lng, lat } = map.getCenter();
+    const bounds = map.getBounds();
+    return { lng, lat, lngSpan: bounds.getEast() - bounds.getWest() };
+  });
+}
+
+function jumpTo(page: Page, lng: number, lat: number, zoom: number) {
+  return page.evaluate(
+    ([lng, lat, zoom]) =>
+      (window as unknown as DemoWindow).ventimo.map?.jumpTo({ center: [lng, lat], zoom }),
+    [lng, lat, zoom] as const,
+  );
+}
+
+/** The station's map position: the service's fields are crossed. */
+const placeOf = (entry: Entry) => ({ lng: entry.sensor.latitude, lat: entry.sensor.longitude });
+
+const onMap = (entry: Entry) =>
+  Number.isFinite(entry.sensor.latitude) &&
+  Number.isFinite(entry.sensor.longitude) &&
+  Math.abs(entry.sensor.longitude) <= 90 &&
+  Math.abs(entry.sensor.latitude) <= 180;
+
+/** Shows the station's surroundings close up, where single icons are drawn. */
+async function showIconsAround(page: Page, entry: Entry) {
+  const { lng, lat } = placeOf(entry);
+  await jumpTo(page, lng, lat, 14);
+  await mapSettled(page);
+  await expect
+    .poll(async () =>
+      (await drawn(page, "sensor-icons")).some((icon) => icon.id === entry.sensor.id),
+    )
+    .toBe(true);
+}
+
+/** Taps an icon where its picture is: its anchor lies at 80 % of its 50-unit height. */
+async function tapIcon(page: Page, id: number) {
+  const icon = (await drawn(page, "sensor-icons")).find((candidate) => candidate.id === id);
+  if (icon === undefined) throw new Error(`icon ${id} is not drawn`);
+  await page.mouse.click(icon.x, icon.y - 15);
+}
+
+// The offline shell's worker would fetch the map's code past the routes of a test.
+test.use({
+  viewport: { width: 412, height: 800 },
+  locale: "pl-PL",
+  timezoneId: "UTC",
+  serviceWorkers: "block",
+});
+
+/** Clear of the buttons at the top right and of the panel at the bottom. */
+const pressable = ({ x, y }: Drawn) => x > 20 && x < 340 && y > 190 && y < 740;
+
+test.describe("the sensor map", () => {
+  test("groups every station with its count, zooms into a group down to icons, selects by an icon and deselects in the panel", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    await openMap(page);
+    const { sensorList } = (await appState(page)).outer;
+
+    // Central Europe: every station placed on the map is in one of the groups or alone.
+    const groups = await drawn(page, "clusters");
+    const alone = await drawn(page, "lone-points");
+    expect(groups.length).toBeGreaterThan(0);
+    expect([...groups, ...alone].reduce((sum, group) => sum + group.count, 0)).toBe(
+      sensorList.filter(onMap).length,
+    );
+    expect(await drawn(page, "sensor-icons")).toEqual([]);
+    await page.screenshot({ path: "/tmp/map-clusters.png" });
+
+    // Pressing a group zooms to where it splits, until single icons are drawn.
+    let icons: Drawn[] = [];
+    for (let press = 0; press < 10 && icons.length === 0; press++) {
+      const before = (await mapView(page)).lngSpan;
+      const target = (await drawn(page, "clusters"))
+        .filter(pressable)
+        .sort((a, b) => b.count - a.count)[0];
+      if (target === undefined)
+        throw new Error(`no group to press in ${JSON.stringify(await mapView(page))}`);
+      await page.mouse.click(target.x, target.y);
+      await expect.poll(async () => (await mapView(page)).lngSpan).toBeLessThan(before);
+      await mapSettled(page);
+      icons = await drawn(page, "sensor-icons");
+    }
+    expect(icons.length).toBeGreaterThan(0);
+    // Icons from the screen's zoom 10 on: the visible longitude span is 0.35° or less.
+    expect((await mapView(page)).lngSpan).toBeLessThanOrEqual(360 / 2 ** 10 + 1e-9);
+    expect(await drawn(page, "clusters")).toEqual([]);
+    await page.screenshot({ path: "/tmp/map-icons.png" });
+
+    const byId = new Map(sensorList.map((entry) => [entry.sensor.id, entry]));
+    const chosen = icons
+      .map((icon) => byId.get(icon.id))
+      .find((entry) => entry !== undefined && entry.classifier.class !== "no-data");
+    if (chosen === undefined) throw new Error("no icon of a station with data in view");
+    await tapIcon(page, chosen.sensor.id);
+    await expect.poll(async () => (await appState(page)).outer.setId).toBe(chosen.sensor.id);
+
+    const panel = page.getByTestId("map-panel");
+    await expect(panel.getByTestId("map-panel-name")).toHaveText(chosen.sensor.name);
+    await expect(panel.getByTestId("map-panel-banner")).toHaveText(
+      chosen.classifier.label.toUpperCase(),
+    );
+    // Only the chosen station is drawn now.
+    await mapSettled(page);
+    expect((await drawn(page, "sensor-icons")).map((icon) => icon.id)).toEqual([chosen.sensor.id]);
+    await page.screenshot({ path: "/tmp/map-panel.png" });
+
+    // The pie chart opens the station's results and keeps the choice.
+    await panel.getByRole("button", { name: "Wykresy" }).click();
+    await expect(page.getByTestId("sensor-map")).toBeHidden();
+    expect((await appState(page)).menu.outMeas).toBe(true);
+    await expect(page.getByTestId("sensor-selector")).toHaveText(chosen.sensor.name);
+
+    await openMap(page);
+    await page.getByTestId("map-panel").getByRole("button", { name: "Zamknij" }).click();
+    await expect(page.getByTestId("map-panel")).toBeHidden();
+    const { sens, setId, sensor } = (await appState(page)).outer;
+    expect({ sens, setId, sensor }).toEqual({ sens: null, setId: null, sensor: null });
+    await mapSettled(page);
+    expect((await drawn(page, "sensor-icons")).length).toBeGreaterThan(1);
+  });
+
+  test("an icon of a station without data selects nothing and does not move the map", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    await openMap(page);
+    const { sensorList } = (await appState(page)).outer;
+    const noData = sensorList.find((entry) => entry.classifier.class === "no-data" && onMap(entry));
+    if (noData === undefined) throw new Error("the emulator has no station without data");
+    await showIconsAround(page, noData);
+    const before = await mapView(page);
+    await tapIcon(page, noData.sensor.id);
+    await page.waitForTimeout(1500);
+    expect((await appState(page)).outer.setId).toBeNull();
+    await expect(page.getByTestId("map-panel")).toBeHidden();
+    expect(await mapView(page)).toEqual(before);
+  });
+
+  test("live mode follows a moving station and its track grows", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openOnline(page);
+    await openMap(page);
+    const { sensorList } = (await appState(page)).outer;
+    const car = sensorList.find(
+      (entry) => entry.hasGPS && entry.classifier.class !== "no-data" && onMap(entry),
+    );
+    if (car === undefined) throw new Error("the emulator has no moving station with data");
+    await showIconsAround(page, car);
+    await tapIcon(page, car.sensor.id);
+    await expect.poll(async () => (await appState(page)).outer.setId).toBe(car.sensor.id);
+
+    await page.getByRole("button", { name: "Śledź na żywo" }).click();
+    expect((await appState(page)).outer.live).toBe(true);
+    await expect(page.getByRole("button", { name: "Zatrzymaj śledzenie" })).toBeVisible();
+
+    // Every refresh of the list (each 10 s) adds the station's new place to its track.
+    await expect
+      .poll(async () => (await appState(page)).outer.sens?.line?.length ?? 0, { timeout: 35_000 })
+      .toBeGreaterThanOrEqual(3);
+    const { sens } = (await appState(page)).outer;
+    if (sens === null) throw new Error("the chosen station was lost");
+    const last = placeOf(sens);
+    expect(last).not.toEqual(placeOf(car));
+    // The map has followed it there.
+    await mapSettled(page);
+    const view = await mapView(page);
+    expect(view.lng).toBeCloseTo(last.lng, 3);
+    expect(view.lat).toBeCloseTo(last.lat, 3);
+    const track = await page.evaluate(
+      () =>
+        (window as unknown as DemoWindow).ventimo.map?.queryRenderedFeatures({ layers: ["track"] })
+          .length ?? 0,
+    );
+    expect(track).toBeGreaterThan(0);
+    await page.screenshot({ path: "/tmp/map-live.png" });
+
+    // Leaving the map ends live mode.
+    await page.getByRole("button", { name: "Wróć" }).click();
+    await expect(page.getByTestId("sensor-map")).toBeHidden();
+    expect((await appState(page)).outer.live).toBe(false);
+    expect((await appState(page)).menu.outMeas).toBe(true);
+  });
+
+  test("draws the dark look in dark mode", async ({ page }) => {
+    await openOnline(page);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("switch", { name: "Tryb ciemny" }).click();
+    await page.getByRole("button", { name: "Menu" }).click();
+    await openMap(page);
+    const water = await page.evaluate(() =>
+      (window as unknown as DemoWindow).ventimo.map?.getPaintProperty("water", "background-color"),
+    );
+    expect(water).toBe("#17263c");
+    await page.screenshot({ path: "/tmp/map-dark-clusters.png" });
+
+    const { sensorList } = (await appState(page)).outer;
+    const chosen = sensorList.find(
+      (entry) =>
+        entry.classifier.type === "air" && entry.classifier.class !== "no-data" && onMap(entry),
+    );
+    if (chosen === undefined) throw new Error("no air station with data");
+    await showIconsAround(page, chosen);
+    await page.screenshot({ path: "/tmp/map-dark-icons.png" });
+    await tapIcon(page, chosen.sensor.id);
+    await expect(page.getByTestId("map-panel")).toBeVisible();
+    await mapSettled(page);
+    await page.screenshot({ path: "/tmp/map-dark-panel.png" });
+  });
+
+  test("speaks English", async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 800 },
+      locale: "en-GB",
+    });
+    const page = await context.newPage();
+    await openOnline(page, {}, english);
+    await openMap(page);
+    await expect(page.getByRole("dialog", { name: english("Mapa") })).toBeVisible();
+    const { sensorList } = (await appState(page)).outer;
+    const chosen = sensorList.find(
+      (entry) =>
+        entry.classifier.type === "air" && entry.classifier.class !== "no-data" && onMap(entry),
+    );
+    if (chosen === undefined) throw new Error("no air station with data");
+    await showIconsAround(page, chosen);
+    await tapIcon(page, chosen.sensor.id);
+    const panel = page.getByTestId("map-panel");
+    await expect(panel.getByTestId("map-panel-banner")).toHaveText(
+      english(chosen.classifier.label.toUpperCase()),
+    );
+    await expect(panel.getByRole("button", { name: english("Zamknij") })).toBeVisible();
+    await page.screenshot({ path: "/tmp/map-english.png" });
+    await context.close();
+  });
+
+  test("still draws after 20 redraws of the Android phone in live mode", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openOnline(page);
+    await openMap(page);
+    const canvases = await page.getByTestId("map-canvas").locator("canvas").count();
+    const { sensorList } = (await appState(page)).outer;
+    // The cover and its text last 500 ms, shorter than a look from here takes: the page counts.
+    await page.evaluate(() => {
+      const seen = window as unknown as { covers: number; loadings: string[] } & DemoWindow;
+      seen.covers = 0;
+      seen.loadings = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.dataset.testid === "map-cover") seen.covers++;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      const store = window.ventimo?.store;
+      store?.subscribe(() => {
+        const { loading } = store.getState().main;
+        if (seen.loadings.at(-1) !== loading) seen.loadings.push(loading);
+      });
+    });
+    await dispatch(page, { type: "SET_OUTSIDE_DATA", data: { live: true } });
+    for (let redraw = 0; redraw < 20; redraw++) {
+      // A new list, as each live refresh brings.
+      await dispatch(page, { type: "SET_OUTSIDE_DATA", data: { sensorList: [...sensorList] } });
+      await expect(page.getByTestId("map-cover")).toBeHidden();
+    }
+    await dispatch(page, { type: "SET_OUTSIDE_DATA", data: { live: false } });
+    const seen = await page.evaluate(() => {
+      const { covers, loadings } = window as unknown as { covers: number; loadings: string[] };
+      return { covers, redraws: loadings.filter((text) => text === "Wczytuję dane...").length };
+    });
+    // The live refresh of the list may have added its own.
+    expect(seen.covers).toBeGreaterThanOrEqual(20);
+    expect(seen.redraws).toBeGreaterThanOrEqual(20);
+    await expect.poll(async () => (await appState(page)).main.loading).toBe("");
+    await mapSettled(page);
+
+    // The same one map, its context alive, with all its groups again.
+    expect(await page.getByTestId("map-canvas").locator("canvas").count()).toBe(canvases);
+    const lost = await page.evaluate(() => {
+      const map = (window as unknown as DemoWindow).ventimo.map;
+      return map?.getCanvas().getContext("webgl2")?.isContextLost() ?? true;
+    });
+    expect(lost).toBe(false);
+    const groups = [...(await drawn(page, "clusters")), ...(await drawn(page, "lone-points"))];
+    expect(groups.reduce((sum, group) => sum + group.count, 0)).toBe(
+      sensorList.filter(onMap).length,
+    );
+    await page.screenshot({ path: "/tmp/map-after-redraws.png" });
+  });
+
+  test("says so without WebGL2, and its back button still works", async ({ page }) => {
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        ...args: Parameters<typeof getContext>
+      ) {
+        return args[0] === "webgl2" ? null : getContext.apply(this, args);
+      } as typeof getContext;
+    });
+    await openOnline(page);
+    await page.getByTestId("section-button-map").getByRole("button").click();
+    await expect(page.getByTestId("sensor-map").getByRole("alert")).toHaveText(
+      "Mapa wymaga WebGL2, którego to urządzenie nie obsługuje.",
+    );
+    await page.getByRole("button", { name: "Wróć" }).click();
+    await expect(page.getByTestId("sensor-map")).toBeHidden();
+    expect((await appState(page)).menu.outMeas).toBe(true);
+  });
+
+  test("says so when the map's code cannot be loaded, and its back button still works", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/mapRenderer-[^/]*\.js$/, (route) => route.abort());
+    await openOnline(page);
+    await page.getByTestId("section-button-map").getByRole("button").click();
+    await expect(page.getByTestId("sensor-map").getByRole("alert")).toHaveText(
+      "Nie udało się wczytać mapy.",
+    );
+    await page.getByRole("button", { name: "Wróć" }).click();
+    await expect(page.getByTestId("sensor-map")).toBeHidden();
+  });
+
+  test("without the location permission says so and stays over central Europe", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 50.0614, longitude: 19.9366 });
+    // The Bluetooth part asks the phone's question; the user refuses it.
+    const question = page.getByRole("alertdialog", { name: "Uprawnienia lokalizacji Ventimo" });
+    await page.addLocatorHandler(question, () =>
+      question.getByRole("button", { name: "Odmów" }).click(),
+    );
+    await openOnline(page, { askLocation: true });
+    await openMap(page);
+    const refusal = page.getByRole("alertdialog", {
+      name: "Brak uprawnień do lokalizacji urządzenia.",
+    });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole("button", { name: "OK" }).click();
+    await expect(refusal).toBeHidden();
+    const view = await mapView(page);
+    expect(view.lng).toBeCloseTo(19, 5);
+    expect(view.lat).toBeCloseTo(48, 5);
+  });
+
+  test("with the permission goes to the phone and shows its position", async ({ page }) => {
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 50.0614, longitude: 19.9366 });
+    await openOnline(page);
+    await openMap(page);
+    await expect
+      .poll(async () => {
+        const view = await mapView(page);
+        return [view.lng.toFixed(3), view.lat.toFixed(3)];
+      })
+      .toEqual(["19.937", "50.061"]);
+    await mapSettled(page);
+    const dot = await page.evaluate(
+      () =>
+        (window as unknown as DemoWindow).ventimo.map?.queryRenderedFeatures({
+          layers: ["own-position"],
+        }).length ?? 0,
+    );
+    expect(dot).toBeGreaterThan(0);
+    await page.screenshot({ path: "/tmp/map-phone.png" });
+  });
+});
