@@ -42,7 +42,7 @@ describe("the crash handler", () => {
       ["title", "TypeError"],
       ["message", "x is undefined"],
       ["device", "Google / Pixel 7"],
-      ["bundle", "eu.ventimo.app"],
+      ["bundle", "pl.ventimo.app"],
       ["dev_type", "Handset / panther"],
       ["system", "Android"],
       ["system_version", "14"],

@@ -39,7 +39,7 @@ export function createPlatform(config: Config): Platform {
         ? createSimLocation(storage, createWebLocation())
         : createLocation(),
     preferredLocales: readPreferredLocales,
-    deviceInfo: readDeviceInfo,
+    deviceInfo: () => readDeviceInfo(config.appId),
     share: createShare(),
     clipboard: createClipboard(),
     dialogs,

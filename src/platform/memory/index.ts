@@ -67,7 +67,7 @@ export interface MemoryPlatformOptions {
 export const MEMORY_DEVICE_INFO: DeviceInfo = {
   brand: "Google",
   model: "Pixel 7",
-  bundleId: "eu.ventimo.app",
+  bundleId: "pl.ventimo.app",
   deviceType: "Handset",
   deviceId: "panther",
   systemName: "Android",

@@ -3,9 +3,6 @@ import { Capacitor } from "@capacitor/core";
 import { Device, type OperatingSystem } from "@capacitor/device";
 import type { DeviceInfo } from "../types";
 
-/** The app's identifier where no native shell reports one. */
-const WEB_BUNDLE_ID = "eu.ventimo.app";
-
 /** A screen whose shorter side reaches this many CSS pixels is a tablet's (or bigger). */
 const TABLET_SHORTER_SIDE = 600;
 
@@ -17,11 +14,12 @@ const SYSTEM_NAMES: Readonly<Record<OperatingSystem, string>> = {
   unknown: "unknown",
 };
 
-export async function readDeviceInfo(): Promise<DeviceInfo> {
+/** `appId` is the build's identifier, reported where no native shell gives its own. */
+export async function readDeviceInfo(appId: string): Promise<DeviceInfo> {
   const native = Capacitor.isNativePlatform();
   const [info, bundleId] = await Promise.all([
     Device.getInfo(),
-    native ? App.getInfo().then((app) => app.id) : WEB_BUNDLE_ID,
+    native ? App.getInfo().then((app) => app.id) : appId,
   ]);
   const deviceType = deviceTypeOf(window.screen, {
     native,
