@@ -223,9 +223,12 @@ async function appMoves(page: Page, heat: boolean): Promise<FrameFigures> {
     async ({ moves, easeMs, jumps, heat }) => {
       const map = (window as unknown as DemoWindow).ventimo.map;
       if (map === undefined) throw new Error("the map is not there");
-      for (const layer of map.getStyle().layers) {
-        if (layer.type === "heatmap")
-          map.setLayoutProperty(layer.id, "visibility", heat ? "visible" : "none");
+      // The heat maps are one layer of the map's own, or one library layer per class; the
+      // style's list leaves out layers of its own.
+      for (const id of map.getLayersOrder()) {
+        const type = map.getLayer(id)?.type;
+        if (type === "heatmap" || type === "custom")
+          map.setLayoutProperty(id, "visibility", heat ? "visible" : "none");
       }
       const frames: number[] = [];
       let last = performance.now();

@@ -86,7 +86,8 @@ export function heatLayerSpec(band: HeatBand, source: string): HeatmapLayerSpeci
   };
 }
 
-function nearestBand(bands: readonly HeatBand[], weight: number): HeatBand | null {
+/** The band whose class weight lies nearest to a point's own. */
+export function nearestBand(bands: readonly HeatBand[], weight: number): HeatBand | null {
   let nearest: HeatBand | null = null;
   for (const band of bands) {
     if (nearest === null || Math.abs(band.weight - weight) < Math.abs(nearest.weight - weight)) {

@@ -29,6 +29,8 @@ export const SOURCES = {
 } as const;
 
 export const TRACK_LAYER = "track";
+/** The layer of both heat maps when they are drawn in one pass. */
+export const HEAT_LAYER = "heat";
 export const ICON_LAYER = "sensor-icons";
 export const POSITION_LAYER = "own-position";
 
@@ -46,14 +48,19 @@ export interface LayerLook {
   readonly zoom: number;
 }
 
+/**
+ * How the heat maps are drawn: by the map's own layer in one pass, or, where the graphics card
+ * cannot, by one library layer per class from sources of their own.
+ */
+export type HeatMode = "one-pass" | "per-class";
+
 const EMPTY: GeoJSON.FeatureCollection = { type: "FeatureCollection", features: [] };
 
-export function contentSources(): Record<string, GeoJSONSourceSpecification> {
+export function contentSources(heat: HeatMode): Record<string, GeoJSONSourceSpecification> {
   const empty = (): GeoJSONSourceSpecification => ({ type: "geojson", data: EMPTY });
   return {
     [SOURCES.track]: empty(),
-    [SOURCES.airHeat]: empty(),
-    [SOURCES.soilHeat]: empty(),
+    ...(heat === "per-class" && { [SOURCES.airHeat]: empty(), [SOURCES.soilHeat]: empty() }),
     [SOURCES.clusters]: {
       ...empty(),
       cluster: true,
@@ -71,14 +78,17 @@ export interface ContentLayers {
   readonly above: readonly LayerSpecification[];
 }
 
-export function contentLayers({ colors, ecoMode, zoom }: LayerLook): ContentLayers {
-  const heat = (kind: HeatKind, source: string) =>
-    heatBands(kind, zoom, colors).map((band) => heatLayerSpec(band, source));
+/** Without the one-pass heat layer, which the map adds right after those beneath the names. */
+export function contentLayers({ colors, ecoMode, zoom }: LayerLook, heat: HeatMode): ContentLayers {
+  const perClass = (kind: HeatKind, source: string) =>
+    heat === "per-class"
+      ? heatBands(kind, zoom, colors).map((band) => heatLayerSpec(band, source))
+      : [];
   return {
     beneathLabels: [
       trackLayer(ecoMode ? colors.lightblue : colors.dark),
-      ...heat("air", SOURCES.airHeat),
-      ...heat("soil", SOURCES.soilHeat),
+      ...perClass("air", SOURCES.airHeat),
+      ...perClass("soil", SOURCES.soilHeat),
     ],
     above: aboveLayers(colors),
   };

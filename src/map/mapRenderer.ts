@@ -23,7 +23,9 @@ import { cameraTarget, libraryZoom, regionOfBounds } from "./camera";
 import { CLUSTER_LAYER } from "./clusterLayers";
 import { heatmapLayer, type MapContent } from "./content";
 import type { LatLng, Region } from "./geo";
-import { heatBands, heatFeatures } from "./heatLayers";
+import { createHeatCustomLayer, type HeatCustomLayer, type HeatDrawing } from "./heatCustomLayer";
+import { channelPaint, heatStations } from "./heatInstances";
+import { type HeatBand, heatBands, heatFeatures } from "./heatLayers";
 import { drawIconImage, iconImageId, iconLayoutSize, loadIconFont } from "./iconImages";
 import { type SensorIcon, sensorIcon } from "./icons";
 import { labelFontFaces } from "./mapFont";
@@ -31,6 +33,8 @@ import {
   clusterFeatures,
   contentLayers,
   contentSources,
+  HEAT_LAYER,
+  type HeatMode,
   ICON_LAYER,
   iconFeatures,
   positionFeatures,
@@ -122,6 +126,8 @@ function mountRenderer(
   let installed = false;
   /** The heat maps' radius and opacity as last set; the screen's zoom 10 switches them. */
   let heatSetting = "";
+  let heatMode: HeatMode = "one-pass";
+  let heatLayer: HeatCustomLayer | null = null;
 
   const applyStyle = (next: StyleSpecification | string) => {
     style = next;
@@ -209,17 +215,32 @@ function mountRenderer(
   /** Adds the content's sources and layers over the base style, as the look asks now. */
   function install(): void {
     if (look === null || !styleReady) return;
-    const { beneathLabels, above } = contentLayers(look);
-    for (const layer of [...beneathLabels, ...above]) {
-      if (map.getLayer(layer.id) !== undefined) map.removeLayer(layer.id);
+    const { beneathLabels, above } = contentLayers(look, heatMode);
+    const everyLayer = [
+      ...Object.values(contentLayers(look, "per-class")).flat(),
+      { id: HEAT_LAYER },
+    ];
+    for (const { id } of everyLayer) {
+      if (map.getLayer(id) !== undefined) map.removeLayer(id);
     }
-    for (const [id, source] of Object.entries(contentSources())) {
+    for (const id of Object.values(SOURCES)) {
       if (map.getSource(id) !== undefined) map.removeSource(id);
-      map.addSource(id, source);
     }
+    for (const [id, source] of Object.entries(contentSources(heatMode))) map.addSource(id, source);
     // Not getStyle(): it would copy every source's data.
     const firstLabel = map.getLayersOrder().find((id) => map.getLayer(id)?.type === "symbol");
     for (const layer of beneathLabels) map.addLayer(layer, firstLabel);
+    heatLayer =
+      heatMode === "one-pass"
+        ? createHeatCustomLayer(HEAT_LAYER, heatDrawing(look), () => {
+            // Not while the map is drawing: once the frame is done.
+            map.once("render", () => {
+              heatMode = "per-class";
+              install();
+            });
+          })
+        : null;
+    if (heatLayer !== null) map.addLayer(heatLayer, firstLabel);
     for (const layer of above) map.addLayer(layer);
     installed = true;
     heatSetting = heatSettingOf(look);
@@ -237,14 +258,27 @@ function mountRenderer(
     };
     if (heatSettingOf(currentLook) !== heatSetting) {
       heatSetting = heatSettingOf(currentLook);
-      for (const band of [...bands.air, ...bands.soil]) {
-        map.setPaintProperty(band.id, "heatmap-radius", band.radius);
-        map.setPaintProperty(band.id, "heatmap-opacity", band.opacity);
+      heatLayer?.setDrawing(heatDrawing(currentLook));
+      if (heatLayer === null) {
+        for (const band of [...bands.air, ...bands.soil]) {
+          map.setPaintProperty(band.id, "heatmap-radius", band.radius);
+          map.setPaintProperty(band.id, "heatmap-opacity", band.opacity);
+        }
       }
     }
     send(SOURCES.track, content.track, trackFeatures);
-    send(SOURCES.airHeat, content.airHeat, (points) => heatFeatures(points, bands.air));
-    send(SOURCES.soilHeat, content.soilHeat, (points) => heatFeatures(points, bands.soil));
+    const layer = heatLayer;
+    if (layer !== null) {
+      sendTo(SOURCES.airHeat, content.airHeat, (points) =>
+        layer.setStations("air", heatStations("air", points, bands.air)),
+      );
+      sendTo(SOURCES.soilHeat, content.soilHeat, (points) =>
+        layer.setStations("soil", heatStations("soil", points, bands.soil)),
+      );
+    } else {
+      send(SOURCES.airHeat, content.airHeat, (points) => heatFeatures(points, bands.air));
+      send(SOURCES.soilHeat, content.soilHeat, (points) => heatFeatures(points, bands.soil));
+    }
     send(SOURCES.clusters, content.clusterPoints, clusterFeatures);
     send(SOURCES.icons, content.icons, (items) => {
       iconItems.clear();
@@ -265,9 +299,18 @@ function mountRenderer(
     value: T,
     features: (value: T) => GeoJSON.GeoJSON,
   ): void {
+    sendTo(id, value, (changed) => map.getSource<GeoJSONSource>(id)?.setData(features(changed)));
+  }
+
+  /** Hands a part to whatever draws it, only when it changed. */
+  function sendTo<T extends readonly unknown[] | LatLng | null>(
+    id: string,
+    value: T,
+    apply: (value: T) => void,
+  ): void {
     if (shown.has(id) && same(shown.get(id) ?? null, value)) return;
     shown.set(id, value);
-    map.getSource<GeoJSONSource>(id)?.setData(features(value));
+    apply(value);
   }
 
   showToDemoTests(map);
@@ -335,6 +378,17 @@ function loadShapes(): Promise<BaseShapes> {
     },
   );
   return shapes;
+}
+
+function heatDrawing(look: ContentLook): HeatDrawing {
+  const bands: Record<"air" | "soil", HeatBand[]> = {
+    air: heatBands("air", look.zoom, look.colors),
+    soil: heatBands("soil", look.zoom, look.colors),
+  };
+  return {
+    radius: { air: bands.air[0]?.radius ?? 0, soil: bands.soil[0]?.radius ?? 0 },
+    paint: channelPaint(bands),
+  };
 }
 
 function heatSettingOf(look: ContentLook): string {
