@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { Icon } from "../ui/Icon";
+import { useObservedWidth } from "../ui/useObservedWidth";
 import { CameraForm } from "./CameraForm";
 import { CameraPicture } from "./CameraPicture";
 import {
@@ -28,9 +29,8 @@ export function CameraViewer() {
   const [settings, setSettings] = useState<CameraSettings>(DEFAULT_CAMERA_SETTINGS);
   const [editing, setEditing] = useState(false);
   const [arrangement, setArrangement] = useState<Arrangement>("grid");
-  const [width, setWidth] = useState(INITIAL_VIEW_WIDTH);
+  const [view, width] = useObservedWidth<HTMLDivElement>(INITIAL_VIEW_WIDTH);
   const changed = useRef(false);
-  const view = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -42,16 +42,6 @@ export function CameraViewer() {
       live = false;
     };
   }, [platform]);
-
-  useEffect(() => {
-    const element = view.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const change = (fields: Partial<CameraSettings>) => {
     changed.current = true;

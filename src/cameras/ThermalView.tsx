@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { TextField } from "../ui/TextField";
+import { useObservedWidth } from "../ui/useObservedWidth";
 import { HoldTitle } from "./HoldTitle";
 import { loadThermalAddress, saveThermalAddress } from "./settings";
 import { INITIAL_VIEW_WIDTH, type ThermalFrame, thermalFrame, thermalTitle } from "./thermalView";
@@ -22,9 +23,8 @@ export function ThermalView() {
   const styles = useAppSelector((state) => state.styles);
   const [address, setAddress] = useState("");
   const [editing, setEditing] = useState(false);
-  const [width, setWidth] = useState(INITIAL_VIEW_WIDTH);
+  const [view, width] = useObservedWidth<HTMLDivElement>(INITIAL_VIEW_WIDTH);
   const typed = useRef(false);
-  const view = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -36,16 +36,6 @@ export function ThermalView() {
       live = false;
     };
   }, [platform]);
-
-  useEffect(() => {
-    const element = view.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const type = (text: string) => {
     typed.current = true;
