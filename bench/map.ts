@@ -12,6 +12,7 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromi
 import { type RunningVentimo, startVentimo } from "../server/ventimo";
 import { mapPosition } from "../src/map/geo";
 import { prepareSensorList } from "../src/online/sensors";
+import { routeServiceTo } from "../tests/e2e/ownVentimo";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -24,8 +25,6 @@ const USER = { username: "bench", password: "bench-password" };
 const LEAFLET_ROOT = fileURLToPath(new URL("./leafletMap", import.meta.url));
 // Without these Chromium paces frames to the display, and every frame reads 16.7 ms.
 const UNPACED = ["--disable-gpu-vsync", "--disable-frame-rate-limit"];
-/** The demo build's production service address ends in this path. */
-const SERVICE_PATH = "/ventimo/";
 
 /** Moves as [longitude, latitude, maplibre zoom]; Leaflet's 256-pixel zoom is one more. */
 const MOVES: readonly (readonly [number, number, number])[] = [
@@ -122,6 +121,7 @@ async function withContext<T>(browser: Browser, use: (page: Page) => Promise<T>)
   });
   // tsx names the functions of the scripts handed to the page with a helper the page lacks.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript(installFrameRecorder);
   try {
     return await use(await context.newPage());
   } finally {
@@ -150,13 +150,7 @@ async function stationPoints(ventimo: RunningVentimo) {
 
 /** Logs in, waits for the whole list, then times the map from its opening to its first idle. */
 async function openAppMap(page: Page, url: string, ventimo: RunningVentimo): Promise<number> {
-  await page.route(`**${SERVICE_PATH}**`, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    const below = pathname.slice(pathname.indexOf(SERVICE_PATH) + SERVICE_PATH.length);
-    await route.fulfill({
-      response: await route.fetch({ url: `${ventimo.url}/${below}${search}` }),
-    });
-  });
+  await routeServiceTo(page, ventimo.url);
   // The simulated phone has granted its location, as in the browser journeys.
   await page.addInitScript(() =>
     localStorage.setItem("CapacitorStorage.sim:locationPermission", "granted"),
@@ -230,18 +224,8 @@ async function appMoves(page: Page, heat: boolean): Promise<FrameFigures> {
         if (type === "heatmap" || type === "custom")
           map.setLayoutProperty(id, "visibility", heat ? "visible" : "none");
       }
-      const frames: number[] = [];
-      let last = performance.now();
-      let recording = true;
-      const tick = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        if (recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
+      const recorder = (window as unknown as FrameWindow).benchFrames;
+      recorder.start();
       for (const [lng, lat, zoom] of moves) {
         await new Promise<void>((resolve) => {
           map.once("moveend", () => resolve());
@@ -253,8 +237,7 @@ async function appMoves(page: Page, heat: boolean): Promise<FrameFigures> {
         map.jumpTo({ center: [startLng + step * 0.02, startLat], zoom: startZoom + step * 0.01 });
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      recording = false;
-      return frames;
+      return recorder.stop();
     },
     { moves: MOVES, easeMs: EASE_MS, jumps: JUMPS, heat },
   );
@@ -266,18 +249,8 @@ async function leafletMoves(page: Page): Promise<FrameFigures> {
     async ({ moves, easeMs, jumps }) => {
       const map = (window as unknown as LeafletWindow).leafletBench.map;
       if (map === undefined) throw new Error("the map is not there");
-      const frames: number[] = [];
-      let last = performance.now();
-      let recording = true;
-      const tick = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        if (recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
+      const recorder = (window as unknown as FrameWindow).benchFrames;
+      recorder.start();
       for (const [lng, lat, zoom] of moves) {
         await new Promise<void>((resolve) => {
           map.once("moveend", () => resolve());
@@ -291,12 +264,38 @@ async function leafletMoves(page: Page): Promise<FrameFigures> {
         });
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      recording = false;
-      return frames;
+      return recorder.stop();
     },
     { moves: MOVES, easeMs: EASE_MS, jumps: JUMPS },
   );
   return frameFigures(deltas);
+}
+
+/** Runs in every page: the length of each frame drawn between `start` and `stop`. */
+function installFrameRecorder() {
+  let frames: number[] = [];
+  let recording = false;
+  let last = 0;
+  const tick = (now: number) => {
+    if (!recording) return;
+    frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  (window as unknown as FrameWindow).benchFrames = {
+    start() {
+      frames = [];
+      recording = true;
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    },
+    stop() {
+      recording = false;
+      return frames;
+    },
+  };
 }
 
 function frameFigures(deltas: readonly number[]): FrameFigures {
@@ -317,6 +316,10 @@ interface DemoWindow {
     };
     readonly map?: import("maplibre-gl").Map;
   };
+}
+
+interface FrameWindow {
+  benchFrames: { start(): void; stop(): number[] };
 }
 
 interface LeafletWindow {

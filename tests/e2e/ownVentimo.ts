@@ -19,13 +19,18 @@ export async function routeToOwnVentimo(
     users: [{ username: DEMO_LOGIN.user, password: DEMO_LOGIN.password }],
     ...options,
   });
+  await routeServiceTo(page, ventimo.url);
+  return ventimo;
+}
+
+/** Sends the page's requests to its production service on to the emulator at `base`. */
+export async function routeServiceTo(page: Page, base: string): Promise<void> {
   await page.route(`**${SERVICE_PATH}**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
     const below = pathname.slice(pathname.indexOf(SERVICE_PATH) + SERVICE_PATH.length);
-    const response = await route.fetch({ url: `${ventimo.url}/${below}${search}` });
+    const response = await route.fetch({ url: `${base}/${below}${search}` });
     await route.fulfill({ response });
   });
-  return ventimo;
 }
 
 /** Takes the route away, then stops the emulator. */

@@ -1,6 +1,6 @@
 // The installable app: Chromium finds nothing that keeps it from installing, and once its
-// service worker holds the files the app opens with the server gone. The spec runs a server of
-// its own, since it stops it.
+// service worker holds the files the app opens with the server gone. These tests run a server
+// of their own, since they stop it.
 
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
