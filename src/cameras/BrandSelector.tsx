@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { Icon } from "../ui/Icon";
-import { TextField } from "../ui/TextField";
+import { SearchField } from "../ui/SearchField";
 import { Window } from "../ui/Window";
 import { searchBrands } from "./cameraViewer";
 import { type CameraType, cameraBrand } from "./streams";
@@ -78,30 +78,10 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
 function BrandList({ current, onChoose }: BrandSelectorProps) {
   const { translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
   const [search, setSearch] = useState("");
   return (
     <>
-      <div
-        style={{ ...styles.sSearchInputContainerBackground, backgroundColor: colors.background3 }}
-      >
-        <div
-          style={{
-            ...styles.sSearchInputContainer,
-            backgroundColor: colors.background2,
-            borderColor: colors.foreground2,
-          }}
-        >
-          <TextField
-            value={search}
-            onChange={setSearch}
-            label={translate("Szukaj...")}
-            placeholder={translate("Szukaj...")}
-            testId="camera-brand-search"
-            style={{ ...styles.sSearchInput, color: colors.foreground, border: "none" }}
-          />
-        </div>
-      </div>
+      <SearchField value={search} onChange={setSearch} testId="camera-brand-search" />
       <ul style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
         {searchBrands(search).map((brand) => {
           const isCurrent = brand.key === current;

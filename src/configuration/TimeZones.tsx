@@ -6,8 +6,8 @@ import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
+import { SearchField } from "../ui/SearchField";
 import { Spinner } from "../ui/Spinner";
-import { TextField } from "../ui/TextField";
 import { Window } from "../ui/Window";
 
 type ZoneTable = typeof import("./zones");
@@ -122,37 +122,15 @@ function ZoneList({ table, current, currentName, onChoose }: ZoneListProps) {
 
   return (
     <>
-      <div
-        style={{ ...styles.sSearchInputContainerBackground, backgroundColor: colors.background3 }}
-      >
-        <div
-          style={{
-            ...styles.sSearchInputContainer,
-            backgroundColor: colors.background2,
-            borderColor: colors.foreground2,
-          }}
+      <SearchField value={search} onChange={setSearch} testId="timezone-search">
+        <Pressable
+          label={translate("Wyczyść")}
+          onPress={() => setSearch("")}
+          style={styles.sSearchButton}
         >
-          <TextField
-            value={search}
-            onChange={setSearch}
-            label={translate("Szukaj...")}
-            placeholder={translate("Szukaj...")}
-            testId="timezone-search"
-            style={{ ...styles.sSearchInput, color: colors.foreground, border: "none" }}
-          />
-          <Pressable
-            label={translate("Wyczyść")}
-            onPress={() => setSearch("")}
-            style={styles.sSearchButton}
-          >
-            <Icon
-              name="close"
-              size={35}
-              color={`${colors.foreground}${search === "" ? "30" : ""}`}
-            />
-          </Pressable>
-        </div>
-      </div>
+          <Icon name="close" size={35} color={`${colors.foreground}${search === "" ? "30" : ""}`} />
+        </Pressable>
+      </SearchField>
       <ul data-testid="timezone-list" style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
         {rows.map((row) => {
           const isCurrent = row.name === currentRow;
