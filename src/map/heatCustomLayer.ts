@@ -1,10 +1,11 @@
-// Both heat maps in one pass of the graphics card: every station adds its kernel to the channel
-// of its class in three half-float targets at an eighth of the screen's size, and one pass over
-// the screen lays the classes over one another, each in its own colour with the opacity its
-// density gives, worst on top. It draws what one heat layer per class draws, without a pass and
-// a screen-wide blend for every class, and from fewer squares: stations of a class that crowd
-// together at the zoom level are drawn as one of their summed weight. Where half-float targets cannot be drawn into it reports
-// so once and draws nothing; the map then takes the layers per class.
+// Both heat maps in one pass of the graphics card: every station adds its weight to the channel
+// of its class on a coarse grid of half-float texels, a blur along the rows and then along the
+// columns gives each station the map library's kernel, and the same step lays the classes over
+// one another, each in its own colour with the opacity its density gives, worst on top. The
+// screen then takes that picture in one filtered read. It draws what one heat layer per class
+// draws, at a cost that follows the grid's texels rather than the stations and their kernels.
+// Where half-float targets cannot be drawn into it reports so once and draws nothing; the map
+// then takes the layers per class.
 
 import type {
   CustomLayerInterface,
@@ -12,105 +13,135 @@ import type {
   Map as MapLibreMap,
 } from "maplibre-gl";
 import type { HeatKind } from "./content";
+import { BLUR_PAIRS, type HeatGrid, heatGrid } from "./heatBlur";
 import {
   type ChannelPaint,
   HEAT_CHANNELS,
   type HeatStation,
-  heatVertices,
+  heatPlaces,
   mercator,
-  SQUARE_VERTICES,
+  STATION_FLOATS,
   splitFloat,
-  squareIndices,
-  VERTEX_FLOATS,
 } from "./heatInstances";
 
-/** Below this the map library's heat maps keep no kernel, which fixes the size of each square. */
-const KERNEL_ZERO = 1 / 255 / 16;
-/** The map library's deepest zoom: the grid of merged stations goes no finer. */
-const MAX_LEVEL = 24;
-/**
- * The density is gathered at an eighth of the screen's width and height: a kernel's spread, a
- * third of its radius of 80 pixels or more, still spans several of its pixels, and a software
- * renderer fills a quarter of the pixels that the library's quarter size would take.
- */
-const DOWNSCALE = 8;
-const TARGETS = 3;
+const DENSITY_TARGETS = 3;
 const KINDS: readonly HeatKind[] = ["air", "soil"];
 /** The targets each kind's channels lie in. */
 const KIND_TARGETS: Record<HeatKind, readonly number[]> = { air: [0, 1], soil: [2] };
+/** Each station falls on the texels within one of its place: a square of two. */
+const POINT_SIZE = 2;
 
-const KERNEL_VERTEX = `#version 300 es
-in vec4 a_place;
-in float a_channel;
-in float a_weight;
-in vec2 a_corner;
+const PLACE = 0;
+const CHANNEL = 1;
+const CORNER = 0;
+
+const SPLAT_VERTEX = `#version 300 es
+layout(location = ${PLACE}) in vec4 a_place;
+layout(location = ${CHANNEL}) in float a_channel;
 uniform vec4 u_center;
 uniform vec4 u_origin;
 uniform vec4 u_axis_x;
 uniform vec4 u_axis_y;
-uniform vec2 u_extent;
-out vec2 v_extrude;
+uniform vec2 u_screen;
+uniform float u_texel;
+uniform float u_margin;
+uniform vec2 u_size;
+out vec2 v_place;
 out float v_channel;
-out float v_weight;
 void main() {
   vec2 offset = (a_place.xy - u_center.xy) + (a_place.zw - u_center.zw);
   // The copy of the world nearest to the middle of the screen.
   offset.x -= floor(offset.x + 0.5);
   vec4 clip = u_origin + u_axis_x * offset.x + u_axis_y * offset.y;
-  // In radii, to where the kernel of the square's weight falls below what is kept.
-  float extent = sqrt(-2.0 * log(${KERNEL_ZERO.toExponential(6)} / a_weight)) / 3.0;
-  v_extrude = a_corner * extent;
+  vec2 pixel = (clip.xy / clip.w * 0.5 + 0.5) * u_screen;
+  v_place = pixel / u_texel + u_margin;
   v_channel = a_channel;
-  v_weight = a_weight;
-  clip.xy += v_extrude * u_extent * clip.w;
-  gl_Position = clip;
+  gl_Position = vec4(v_place / u_size * 2.0 - 1.0, 0.0, 1.0);
+  gl_PointSize = ${POINT_SIZE.toFixed(1)};
 }`;
 
-// The map library's kernel, with the intensity that gives a lone station density 1 at its place.
-const KERNEL_FRAGMENT = `#version 300 es
+// The four texels around a station share its weight by their nearness, as a linear filter would.
+const SPLAT_FRAGMENT = `#version 300 es
 precision highp float;
-in vec2 v_extrude;
+in vec2 v_place;
 in float v_channel;
-in float v_weight;
 layout(location = 0) out vec4 o_target0;
 layout(location = 1) out vec4 o_target1;
 layout(location = 2) out vec4 o_target2;
 void main() {
-  float kernel = v_weight * exp(-4.5 * dot(v_extrude, v_extrude));
+  vec2 distance = abs(gl_FragCoord.xy - v_place);
+  float weight = max(0.0, 1.0 - distance.x) * max(0.0, 1.0 - distance.y);
   vec4 channel = vec4(floor(v_channel + 0.5));
-  o_target0 = vec4(equal(channel, vec4(0.0, 1.0, 2.0, 3.0))) * kernel;
-  o_target1 = vec4(equal(channel, vec4(4.0, 5.0, 6.0, 7.0))) * kernel;
-  o_target2 = vec4(equal(channel, vec4(8.0, 9.0, 10.0, 11.0))) * kernel;
+  o_target0 = vec4(equal(channel, vec4(0.0, 1.0, 2.0, 3.0))) * weight;
+  o_target1 = vec4(equal(channel, vec4(4.0, 5.0, 6.0, 7.0))) * weight;
+  o_target2 = vec4(equal(channel, vec4(8.0, 9.0, 10.0, 11.0))) * weight;
 }`;
 
-const SCREEN_VERTEX = `#version 300 es
-in vec2 a_corner;
+const QUAD_VERTEX = `#version 300 es
+layout(location = ${CORNER}) in vec2 a_corner;
 out vec2 v_uv;
 void main() {
   v_uv = a_corner * 0.5 + 0.5;
   gl_Position = vec4(a_corner, 0.0, 1.0);
 }`;
 
-const SCREEN_FRAGMENT = `#version 300 es
+/**
+ * The blur of the three density targets along one direction, written out tap by tap: a loop
+ * with computed indices is slow in software renderers. Each texel of the output reads the
+ * source's texel `u_shift` further on, so that the margin falls away.
+ */
+function blurSums(): string {
+  return Array.from({ length: DENSITY_TARGETS }, (_, target) => {
+    const taps = target < 2 ? "u_air_taps" : "u_soil_taps";
+    const source = `u_source${target}`;
+    const lines = [`vec4 density${target} = texture(${source}, at) * ${taps}[0].y;`];
+    for (let pair = 1; pair <= BLUR_PAIRS; pair += 1) {
+      const step = `u_step * ${taps}[${pair}].x`;
+      lines.push(
+        `density${target} += (texture(${source}, at + ${step}) + texture(${source}, at - ${step})) * ${taps}[${pair}].y;`,
+      );
+    }
+    return lines.join("\n  ");
+  }).join("\n  ");
+}
+
+const BLUR_HEAD = `#version 300 es
 precision highp float;
-in vec2 v_uv;
-uniform sampler2D u_target0;
-uniform sampler2D u_target1;
-uniform sampler2D u_target2;
+uniform sampler2D u_source0;
+uniform sampler2D u_source1;
+uniform sampler2D u_source2;
+uniform vec2 u_air_taps[${BLUR_PAIRS + 1}];
+uniform vec2 u_soil_taps[${BLUR_PAIRS + 1}];
+uniform vec2 u_shift;
+uniform vec2 u_source_size;
+uniform vec2 u_step;`;
+
+const ROWS_FRAGMENT = `${BLUR_HEAD}
+layout(location = 0) out vec4 o_target0;
+layout(location = 1) out vec4 o_target1;
+layout(location = 2) out vec4 o_target2;
+void main() {
+  vec2 at = (gl_FragCoord.xy + u_shift) / u_source_size;
+  ${blurSums()}
+  o_target0 = density0;
+  o_target1 = density1;
+  o_target2 = density2;
+}`;
+
+const COLUMNS_FRAGMENT = `${BLUR_HEAD}
 uniform vec3 u_colors[${HEAT_CHANNELS}];
 uniform float u_opacities[${HEAT_CHANNELS}];
 out vec4 o_color;
 void main() {
-  vec4 density0 = texture(u_target0, v_uv);
-  vec4 density1 = texture(u_target1, v_uv);
-  vec4 density2 = texture(u_target2, v_uv);
+  vec2 at = (gl_FragCoord.xy + u_shift) / u_source_size;
+  ${blurSums()}
   vec4 color = vec4(0.0);
   float alpha;
   ${layChannels()}
   o_color = color;
 }`;
 
-/** Written out channel by channel: a loop with computed indices is slow in software renderers. */
+/** Written out channel by channel, as the taps are. */
 function layChannels(): string {
   return Array.from({ length: HEAT_CHANNELS }, (_, channel) => {
     const density = `density${Math.floor(channel / 4)}.${"xyzw"[channel % 4]}`;
@@ -121,9 +152,20 @@ function layChannels(): string {
   }).join("\n  ");
 }
 
-const SCREEN_CORNERS = new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]);
+const SCREEN_FRAGMENT = `#version 300 es
+precision highp float;
+in vec2 v_uv;
+uniform sampler2D u_picture;
+uniform vec2 u_scale;
+out vec4 o_color;
+void main() {
+  o_color = texture(u_picture, v_uv * u_scale);
+}`;
+
+const QUAD_CORNERS = new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]);
 
 export interface HeatDrawing {
+  /** Per kind, in CSS pixels. */
   readonly radius: Readonly<Record<HeatKind, number>>;
   readonly paint: ChannelPaint;
 }
@@ -133,35 +175,44 @@ export interface HeatCustomLayer extends CustomLayerInterface {
   setDrawing(drawing: HeatDrawing): void;
 }
 
-interface Resources {
-  readonly kernel: Program;
-  readonly screen: Program;
-  readonly screenCorners: WebGLBuffer;
-  /** The squares of each kind at the zoom levels drawn so far. */
-  readonly levels: Record<HeatKind, Map<number, Squares>>;
-  readonly indices: WebGLBuffer;
-  /** The squares the index buffer holds now. */
-  indexedSquares: number;
-  readonly kernelArray: WebGLVertexArrayObject;
-  readonly screenArray: WebGLVertexArrayObject;
-  targets: Targets | null;
-}
-
-interface Squares {
-  readonly buffer: WebGLBuffer;
-  readonly count: number;
-}
-
 interface Program {
   readonly program: WebGLProgram;
   readonly uniforms: (name: string) => WebGLUniformLocation | null;
 }
 
-interface Targets {
+interface Places {
+  readonly buffer: WebGLBuffer;
+  readonly array: WebGLVertexArrayObject;
+  count: number;
+}
+
+interface Target {
   readonly framebuffer: WebGLFramebuffer;
   readonly textures: readonly WebGLTexture[];
   readonly width: number;
   readonly height: number;
+}
+
+/** The grid and the three targets drawn on it in turn. */
+interface Targets {
+  readonly grid: HeatGrid;
+  /** The stations' weights, margin included. */
+  readonly spread: Target;
+  /** Blurred along the rows, the margin of the columns still in. */
+  readonly rows: Target;
+  /** The classes laid over one another, in premultiplied colour. */
+  readonly picture: Target;
+}
+
+interface Resources {
+  readonly splat: Program;
+  readonly rows: Program;
+  readonly columns: Program;
+  readonly screen: Program;
+  readonly quad: WebGLBuffer;
+  readonly quadArray: WebGLVertexArrayObject;
+  readonly places: Record<HeatKind, Places>;
+  targets: Targets | null;
 }
 
 export function createHeatCustomLayer(
@@ -174,8 +225,8 @@ export function createHeatCustomLayer(
   let resources: Resources | null = null;
   let unsupported = false;
   const stations: Record<HeatKind, readonly HeatStation[]> = { air: [], soil: [] };
-  /** Kinds whose stations changed since their squares were made. */
-  const changed = new Set<HeatKind>();
+  /** Kinds whose stations changed since they were handed to the graphics card. */
+  const changed = new Set<HeatKind>(KINDS);
   const empty = () => stations.air.length === 0 && stations.soil.length === 0;
 
   function fail(gl: WebGL2RenderingContext): void {
@@ -186,54 +237,45 @@ export function createHeatCustomLayer(
 
   function release(gl: WebGL2RenderingContext): void {
     if (resources === null) return;
-    const { kernel, screen, kernelArray, screenArray, targets } = resources;
-    gl.deleteProgram(kernel.program);
-    gl.deleteProgram(screen.program);
-    gl.deleteBuffer(resources.screenCorners);
-    gl.deleteBuffer(resources.indices);
-    for (const kind of KINDS) forget(gl, resources, kind);
-    gl.deleteVertexArray(kernelArray);
-    gl.deleteVertexArray(screenArray);
-    if (targets !== null) deleteTargets(gl, targets);
+    for (const program of [resources.splat, resources.rows, resources.columns, resources.screen]) {
+      gl.deleteProgram(program.program);
+    }
+    gl.deleteBuffer(resources.quad);
+    gl.deleteVertexArray(resources.quadArray);
+    for (const kind of KINDS) {
+      gl.deleteBuffer(resources.places[kind].buffer);
+      gl.deleteVertexArray(resources.places[kind].array);
+    }
+    if (resources.targets !== null) deleteTargets(gl, resources.targets);
     resources = null;
+    changed.clear();
+    for (const kind of KINDS) changed.add(kind);
   }
 
-  /** The squares of a kind at a zoom level, made and handed to the graphics card once. */
-  function squaresAt(
-    gl: WebGL2RenderingContext,
-    own: Resources,
-    kind: HeatKind,
-    level: number,
-  ): Squares {
-    if (changed.delete(kind)) forget(gl, own, kind);
-    const made = own.levels[kind].get(level);
-    if (made !== undefined) return made;
-    const vertices = heatVertices(stations[kind], level);
-    const buffer = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, vertices, gl.STATIC_DRAW);
-    gl.bindBuffer(gl.ARRAY_BUFFER, null);
-    const squares = { buffer, count: vertices.length / VERTEX_FLOATS / SQUARE_VERTICES };
-    own.levels[kind].set(level, squares);
-    if (squares.count > own.indexedSquares) {
-      // The index buffer belongs to the kernel's vertex array.
-      gl.bindVertexArray(own.kernelArray);
-      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, own.indices);
-      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, squareIndices(squares.count), gl.STATIC_DRAW);
-      gl.bindVertexArray(null);
-      own.indexedSquares = squares.count;
+  function upload(gl: WebGL2RenderingContext, own: Resources): void {
+    for (const kind of changed) {
+      const places = own.places[kind];
+      gl.bindBuffer(gl.ARRAY_BUFFER, places.buffer);
+      gl.bufferData(gl.ARRAY_BUFFER, heatPlaces(stations[kind]), gl.STATIC_DRAW);
+      gl.bindBuffer(gl.ARRAY_BUFFER, null);
+      places.count = stations[kind].length;
     }
-    return squares;
+    changed.clear();
   }
 
   function targetsFor(gl: WebGL2RenderingContext, own: Resources): Targets | null {
-    const width = Math.max(1, Math.ceil(gl.drawingBufferWidth / DOWNSCALE));
-    const height = Math.max(1, Math.ceil(gl.drawingBufferHeight / DOWNSCALE));
-    if (own.targets !== null && own.targets.width === width && own.targets.height === height) {
+    const pixelRatio = map?.getPixelRatio() ?? 1;
+    const grid = heatGrid(
+      { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight },
+      { air: current.radius.air * pixelRatio, soil: current.radius.soil * pixelRatio },
+    );
+    const made = own.targets;
+    if (made !== null && sameSize(made.grid, grid)) {
+      own.targets = { ...made, grid };
       return own.targets;
     }
-    if (own.targets !== null) deleteTargets(gl, own.targets);
-    own.targets = createTargets(gl, width, height);
+    if (made !== null) deleteTargets(gl, made);
+    own.targets = createTargets(gl, grid);
     return own.targets;
   }
 
@@ -262,39 +304,40 @@ export function createHeatCustomLayer(
     },
     prerender(gl, args) {
       if (resources === null || map === null || empty()) return;
+      upload(gl, resources);
       const targets = targetsFor(gl, resources);
       if (targets === null) {
         fail(gl);
         return;
       }
-      const level = Math.max(0, Math.min(MAX_LEVEL, Math.floor(map.getZoom())));
-      const own = resources;
-      const squares = (kind: HeatKind) => squaresAt(gl, own, kind, level);
-      drawKernels(gl, map, args, own, targets, current, {
-        air: squares("air"),
-        soil: squares("soil"),
-      });
+      drawSpread(gl, map, args, resources, targets);
+      drawBlur(gl, resources, targets, current.paint);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
     },
     render(gl) {
       if (resources === null || resources.targets === null || empty()) return;
-      drawScreen(gl, resources, resources.targets, current.paint);
+      drawScreen(gl, resources, resources.targets);
     },
   };
 }
 
-function drawKernels(
+function sameSize(a: HeatGrid, b: HeatGrid): boolean {
+  return a.width === b.width && a.height === b.height && a.margin === b.margin;
+}
+
+/** Every station's weight onto the texels around its place, in its class's channel. */
+function drawSpread(
   gl: WebGL2RenderingContext,
   map: MapLibreMap,
   args: CustomRenderMethodInput,
   resources: Resources,
-  targets: Targets,
-  drawing: HeatDrawing,
-  squares: Record<HeatKind, Squares>,
+  { grid, spread }: Targets,
 ): void {
-  const { kernel, kernelArray } = resources;
-  gl.bindFramebuffer(gl.FRAMEBUFFER, targets.framebuffer);
-  gl.viewport(0, 0, targets.width, targets.height);
-  gl.drawBuffers(targetList(gl, [0, 1, 2]));
+  const { splat } = resources;
+  bindTarget(gl, spread);
+  // The kinds below write only their own targets; the clear takes all three.
+  gl.drawBuffers(drawBuffers(gl, [0, 1, 2]));
   gl.clearColor(0, 0, 0, 0);
   gl.clear(gl.COLOR_BUFFER_BIT);
   gl.disable(gl.DEPTH_TEST);
@@ -302,7 +345,7 @@ function drawKernels(
   gl.disable(gl.CULL_FACE);
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE);
-  selectProgram(gl, kernel.program);
+  selectProgram(gl, splat.program);
   // Places relative to the middle of the screen, whose own projection is taken in double
   // precision: single floats alone would make the heat shake at street zoom.
   const center = map.getCenter();
@@ -315,53 +358,106 @@ function drawKernels(
   const origin = [0, 1, 2, 3].map(
     (row) => (axisX[row] ?? 0) * place.x + (axisY[row] ?? 0) * place.y + (translation[row] ?? 0),
   );
-  gl.uniform4f(kernel.uniforms("u_center"), xHigh, yHigh, xLow, yLow);
-  gl.uniform4fv(kernel.uniforms("u_origin"), origin);
-  gl.uniform4fv(kernel.uniforms("u_axis_x"), axisX);
-  gl.uniform4fv(kernel.uniforms("u_axis_y"), axisY);
-  const pixelRatio = map.getPixelRatio();
-  gl.bindVertexArray(kernelArray);
+  gl.uniform4f(splat.uniforms("u_center"), xHigh, yHigh, xLow, yLow);
+  gl.uniform4fv(splat.uniforms("u_origin"), origin);
+  gl.uniform4fv(splat.uniforms("u_axis_x"), axisX);
+  gl.uniform4fv(splat.uniforms("u_axis_y"), axisY);
+  gl.uniform2f(splat.uniforms("u_screen"), gl.drawingBufferWidth, gl.drawingBufferHeight);
+  gl.uniform1f(splat.uniforms("u_texel"), grid.texel);
+  gl.uniform1f(splat.uniforms("u_margin"), grid.margin);
+  gl.uniform2f(splat.uniforms("u_size"), spread.width, spread.height);
   for (const kind of KINDS) {
-    const { buffer, count } = squares[kind];
+    const { array, count } = resources.places[kind];
     if (count === 0) continue;
-    const radius = drawing.radius[kind] * pixelRatio;
-    gl.uniform2f(
-      kernel.uniforms("u_extent"),
-      (2 * radius) / gl.drawingBufferWidth,
-      (2 * radius) / gl.drawingBufferHeight,
-    );
-    gl.drawBuffers(targetList(gl, KIND_TARGETS[kind]));
-    pointSquares(gl, kernel.program, buffer);
-    gl.drawElements(gl.TRIANGLES, count * 6, gl.UNSIGNED_INT, 0);
+    gl.drawBuffers(drawBuffers(gl, KIND_TARGETS[kind]));
+    gl.bindVertexArray(array);
+    gl.drawArrays(gl.POINTS, 0, count);
   }
   gl.bindVertexArray(null);
-  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-  gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
 }
 
-function drawScreen(
+/** The blur along the rows, then along the columns with the classes laid in their colours. */
+function drawBlur(
   gl: WebGL2RenderingContext,
   resources: Resources,
-  targets: Targets,
+  { grid, spread, rows, picture }: Targets,
   paint: ChannelPaint,
 ): void {
-  const { screen, screenArray } = resources;
-  selectProgram(gl, screen.program);
-  for (const [unit, texture] of targets.textures.entries()) {
-    gl.activeTexture(gl.TEXTURE0 + unit);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.uniform1i(screen.uniforms(`u_target${unit}`), unit);
+  gl.disable(gl.BLEND);
+  gl.bindVertexArray(resources.quadArray);
+  const passes = [
+    {
+      program: resources.rows,
+      source: spread,
+      target: rows,
+      shift: [grid.margin, 0],
+      step: [1, 0],
+    },
+    {
+      program: resources.columns,
+      source: rows,
+      target: picture,
+      shift: [0, grid.margin],
+      step: [0, 1],
+    },
+  ] as const;
+  for (const { program, source, target, shift, step } of passes) {
+    bindTarget(gl, target);
+    selectProgram(gl, program.program);
+    bindTextures(gl, program, "u_source", source.textures);
+    gl.uniform2fv(program.uniforms("u_air_taps"), grid.taps.air);
+    gl.uniform2fv(program.uniforms("u_soil_taps"), grid.taps.soil);
+    gl.uniform2fv(program.uniforms("u_shift"), shift);
+    gl.uniform2f(program.uniforms("u_source_size"), source.width, source.height);
+    gl.uniform2f(program.uniforms("u_step"), step[0] / source.width, step[1] / source.height);
+    if (program === resources.columns) {
+      gl.uniform3fv(program.uniforms("u_colors"), paint.colors);
+      gl.uniform1fv(program.uniforms("u_opacities"), paint.opacities);
+    }
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
-  gl.uniform3fv(screen.uniforms("u_colors"), paint.colors);
-  gl.uniform1fv(screen.uniforms("u_opacities"), paint.opacities);
+  gl.bindVertexArray(null);
+  gl.activeTexture(gl.TEXTURE0);
+}
+
+function drawScreen(gl: WebGL2RenderingContext, resources: Resources, targets: Targets): void {
+  const { screen } = resources;
+  const { grid, picture } = targets;
+  selectProgram(gl, screen.program);
+  bindTextures(gl, screen, "u_picture", picture.textures);
+  // The picture's texels cover a little more than the screen.
+  gl.uniform2f(
+    screen.uniforms("u_scale"),
+    gl.drawingBufferWidth / (grid.texel * picture.width),
+    gl.drawingBufferHeight / (grid.texel * picture.height),
+  );
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   gl.disable(gl.DEPTH_TEST);
   gl.disable(gl.STENCIL_TEST);
-  gl.bindVertexArray(screenArray);
+  gl.bindVertexArray(resources.quadArray);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   gl.bindVertexArray(null);
   gl.activeTexture(gl.TEXTURE0);
+}
+
+function bindTarget(gl: WebGL2RenderingContext, target: Target): void {
+  gl.bindFramebuffer(gl.FRAMEBUFFER, target.framebuffer);
+  gl.viewport(0, 0, target.width, target.height);
+}
+
+/** The textures on units 0, 1, …, named by the prefix, then 0, 1, … for more than one. */
+function bindTextures(
+  gl: WebGL2RenderingContext,
+  program: Program,
+  prefix: string,
+  textures: readonly WebGLTexture[],
+): void {
+  for (const [unit, texture] of textures.entries()) {
+    gl.activeTexture(gl.TEXTURE0 + unit);
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.uniform1i(program.uniforms(textures.length === 1 ? prefix : `${prefix}${unit}`), unit);
+  }
 }
 
 function selectProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void {
@@ -370,61 +466,58 @@ function selectProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void 
 }
 
 /** Draw buffers with only the given targets written. */
-function targetList(gl: WebGL2RenderingContext, used: readonly number[]): number[] {
-  return Array.from({ length: TARGETS }, (_, index) =>
+function drawBuffers(gl: WebGL2RenderingContext, used: readonly number[]): number[] {
+  return Array.from({ length: DENSITY_TARGETS }, (_, index) =>
     used.includes(index) ? gl.COLOR_ATTACHMENT0 + index : gl.NONE,
   );
-}
-
-function forget(gl: WebGL2RenderingContext, resources: Resources, kind: HeatKind): void {
-  for (const { buffer } of resources.levels[kind].values()) gl.deleteBuffer(buffer);
-  resources.levels[kind].clear();
-}
-
-function pointSquares(gl: WebGL2RenderingContext, program: WebGLProgram, buffer: WebGLBuffer) {
-  const stride = VERTEX_FLOATS * 4;
-  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-  for (const [name, size, offset] of [
-    ["a_place", 4, 0],
-    ["a_channel", 1, 16],
-    ["a_weight", 1, 20],
-    ["a_corner", 2, 24],
-  ] as const) {
-    const location = gl.getAttribLocation(program, name);
-    gl.enableVertexAttribArray(location);
-    gl.vertexAttribPointer(location, size, gl.FLOAT, false, stride, offset);
-  }
-  gl.bindBuffer(gl.ARRAY_BUFFER, null);
 }
 
 function createResources(gl: WebGL2RenderingContext): Resources | null {
   const halfFloat =
     gl.getExtension("EXT_color_buffer_float") ?? gl.getExtension("EXT_color_buffer_half_float");
-  if (halfFloat === null || gl.getParameter(gl.MAX_DRAW_BUFFERS) < TARGETS) return null;
-  const kernel = createProgram(gl, KERNEL_VERTEX, KERNEL_FRAGMENT);
-  const screen = createProgram(gl, SCREEN_VERTEX, SCREEN_FRAGMENT);
-  if (kernel === null || screen === null) return null;
-  const screenCorners = gl.createBuffer();
-  const screenArray = gl.createVertexArray();
-  gl.bindBuffer(gl.ARRAY_BUFFER, screenCorners);
-  gl.bufferData(gl.ARRAY_BUFFER, SCREEN_CORNERS, gl.STATIC_DRAW);
-  const corner = gl.getAttribLocation(screen.program, "a_corner");
-  gl.bindVertexArray(screenArray);
-  gl.enableVertexAttribArray(corner);
-  gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
+  const [, largestPoint = 0] = gl.getParameter(gl.ALIASED_POINT_SIZE_RANGE) as Float32Array;
+  if (
+    halfFloat === null ||
+    gl.getParameter(gl.MAX_DRAW_BUFFERS) < DENSITY_TARGETS ||
+    largestPoint < POINT_SIZE
+  ) {
+    return null;
+  }
+  const programs = [
+    createProgram(gl, SPLAT_VERTEX, SPLAT_FRAGMENT),
+    createProgram(gl, QUAD_VERTEX, ROWS_FRAGMENT),
+    createProgram(gl, QUAD_VERTEX, COLUMNS_FRAGMENT),
+    createProgram(gl, QUAD_VERTEX, SCREEN_FRAGMENT),
+  ];
+  const [splat, rows, columns, screen] = programs;
+  if (splat == null || rows == null || columns == null || screen == null) {
+    for (const program of programs) if (program != null) gl.deleteProgram(program.program);
+    return null;
+  }
+  const quad = gl.createBuffer();
+  const quadArray = gl.createVertexArray();
+  gl.bindVertexArray(quadArray);
+  gl.bindBuffer(gl.ARRAY_BUFFER, quad);
+  gl.bufferData(gl.ARRAY_BUFFER, QUAD_CORNERS, gl.STATIC_DRAW);
+  gl.enableVertexAttribArray(CORNER);
+  gl.vertexAttribPointer(CORNER, 2, gl.FLOAT, false, 0, 0);
+  const places = { air: createPlaces(gl), soil: createPlaces(gl) };
   gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
-  return {
-    kernel,
-    screen,
-    screenCorners,
-    levels: { air: new Map(), soil: new Map() },
-    indices: gl.createBuffer(),
-    indexedSquares: 0,
-    kernelArray: gl.createVertexArray(),
-    screenArray,
-    targets: null,
-  };
+  return { splat, rows, columns, screen, quad, quadArray, places, targets: null };
+}
+
+function createPlaces(gl: WebGL2RenderingContext): Places {
+  const buffer = gl.createBuffer();
+  const array = gl.createVertexArray();
+  const stride = STATION_FLOATS * 4;
+  gl.bindVertexArray(array);
+  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+  gl.enableVertexAttribArray(PLACE);
+  gl.vertexAttribPointer(PLACE, 4, gl.FLOAT, false, stride, 0);
+  gl.enableVertexAttribArray(CHANNEL);
+  gl.vertexAttribPointer(CHANNEL, 1, gl.FLOAT, false, stride, 16);
+  return { buffer, array, count: 0 };
 }
 
 function createProgram(
@@ -461,13 +554,36 @@ function createProgram(
 }
 
 /** Null where the half-float targets cannot be drawn into. */
-function createTargets(gl: WebGL2RenderingContext, width: number, height: number): Targets | null {
+function createTargets(gl: WebGL2RenderingContext, grid: HeatGrid): Targets | null {
+  const width = grid.width;
+  const height = grid.height + 2 * grid.margin;
+  const made = [
+    createTarget(gl, width + 2 * grid.margin, height, DENSITY_TARGETS, gl.RGBA16F),
+    createTarget(gl, width, height, DENSITY_TARGETS, gl.RGBA16F),
+    createTarget(gl, width, grid.height, 1, gl.RGBA8),
+  ];
+  const [spread, rows, picture] = made;
+  if (spread == null || rows == null || picture == null) {
+    for (const target of made) if (target != null) deleteTarget(gl, target);
+    return null;
+  }
+  return { grid, spread, rows, picture };
+}
+
+function createTarget(
+  gl: WebGL2RenderingContext,
+  width: number,
+  height: number,
+  count: number,
+  format: number,
+): Target | null {
   const framebuffer = gl.createFramebuffer();
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-  const textures = Array.from({ length: TARGETS }, (_, index) => {
+  const type = format === gl.RGBA16F ? gl.HALF_FLOAT : gl.UNSIGNED_BYTE;
+  const textures = Array.from({ length: count }, (_, index) => {
     const texture = gl.createTexture();
     gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA16F, width, height, 0, gl.RGBA, gl.HALF_FLOAT, null);
+    gl.texImage2D(gl.TEXTURE_2D, 0, format, width, height, 0, gl.RGBA, type, null);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
@@ -482,15 +598,20 @@ function createTargets(gl: WebGL2RenderingContext, width: number, height: number
     return texture;
   });
   gl.bindTexture(gl.TEXTURE_2D, null);
+  gl.drawBuffers(textures.map((_, index) => gl.COLOR_ATTACHMENT0 + index));
   const complete = gl.checkFramebufferStatus(gl.FRAMEBUFFER) === gl.FRAMEBUFFER_COMPLETE;
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-  const targets = { framebuffer, textures, width, height };
-  if (complete) return targets;
-  deleteTargets(gl, targets);
+  const target = { framebuffer, textures, width, height };
+  if (complete) return target;
+  deleteTarget(gl, target);
   return null;
 }
 
-function deleteTargets(gl: WebGL2RenderingContext, { framebuffer, textures }: Targets): void {
+function deleteTargets(gl: WebGL2RenderingContext, { spread, rows, picture }: Targets): void {
+  for (const target of [spread, rows, picture]) deleteTarget(gl, target);
+}
+
+function deleteTarget(gl: WebGL2RenderingContext, { framebuffer, textures }: Target): void {
   gl.deleteFramebuffer(framebuffer);
   for (const texture of textures) gl.deleteTexture(texture);
 }

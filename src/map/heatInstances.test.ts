@@ -5,45 +5,17 @@ import type { HeatPoint } from "./content";
 import {
   channelPaint,
   HEAT_CHANNELS,
+  heatPlaces,
   heatStations,
-  heatVertices,
-  MERGE_CELL_PX,
   mercator,
-  SQUARE_VERTICES,
+  STATION_FLOATS,
   splitFloat,
-  squareIndices,
-  VERTEX_FLOATS,
 } from "./heatInstances";
 import { heatBands } from "./heatLayers";
 
 const translate = (key: string) => (pl as Record<string, string>)[key] ?? key;
 const colors = initialColors(translate);
 const bands = { air: heatBands("air", 5, colors), soil: heatBands("soil", 5, colors) };
-
-interface Square {
-  readonly x: number;
-  readonly y: number;
-  readonly channel: number;
-  readonly weight: number;
-  readonly corners: readonly (readonly [number, number])[];
-}
-
-function squares(vertices: Float32Array): Square[] {
-  const found: Square[] = [];
-  const size = VERTEX_FLOATS * SQUARE_VERTICES;
-  for (let start = 0; start < vertices.length; start += size) {
-    const at = (corner: number, field: number) =>
-      vertices[start + corner * VERTEX_FLOATS + field] ?? Number.NaN;
-    found.push({
-      x: at(0, 0) + at(0, 2),
-      y: at(0, 1) + at(0, 3),
-      channel: at(0, 4),
-      weight: at(0, 5),
-      corners: [0, 1, 2, 3].map((corner) => [at(corner, 6), at(corner, 7)] as const),
-    });
-  }
-  return found;
-}
 
 describe("mercator", () => {
   it.each<[string, number, number, number, number]>([
@@ -88,69 +60,19 @@ describe("heatStations", () => {
   });
 });
 
-describe("heatVertices", () => {
-  const level = 7;
-  const cell = MERGE_CELL_PX / (512 * 2 ** level);
-  const base = mercator(50.06, 19.94);
-  // The corner of a cell, so that a small step stays inside it.
-  const origin = {
-    x: Math.floor(base.x / cell) * cell + cell / 4,
-    y: Math.floor(base.y / cell) * cell + cell / 4,
-  };
-  const station = (dx: number, dy: number, channel: number) => ({
-    x: origin.x + dx * cell,
-    y: origin.y + dy * cell,
-    channel,
-  });
-
-  it("draws a lone station as a square of weight 1 at its place", () => {
-    const [square] = squares(heatVertices([station(0, 0, 5)], level));
-    expect(square?.x).toBeCloseTo(origin.x, 12);
-    expect(square?.y).toBeCloseTo(origin.y, 12);
-    expect([square?.channel, square?.weight]).toEqual([5, 1]);
-    expect(square?.corners).toEqual([
-      [-1, -1],
-      [1, -1],
-      [-1, 1],
-      [1, 1],
+describe("heatPlaces", () => {
+  it("hands each station's place in two single floats, then its channel", () => {
+    const place = mercator(50.06, 19.94);
+    const data = heatPlaces([
+      { ...place, channel: 5 },
+      { x: 0.25, y: 0.75, channel: 8 },
     ]);
-  });
-
-  it("merges stations of one class in one cell into one square of their number at their mean", () => {
-    const drawn = squares(
-      heatVertices([station(0, 0, 1), station(0.5, 0, 1), station(0, 0.5, 1)], level),
-    );
-    expect(drawn).toHaveLength(1);
-    expect(drawn[0]?.weight).toBe(3);
-    expect(drawn[0]?.x).toBeCloseTo(origin.x + cell / 6, 12);
-    expect(drawn[0]?.y).toBeCloseTo(origin.y + cell / 6, 12);
-  });
-
-  // A very bad station among many good ones keeps its own square, and with it its colour.
-  it("never merges stations of different classes", () => {
-    const stations = [...Array.from({ length: 9 }, () => station(0, 0, 0)), station(0, 0, 5)];
-    const drawn = squares(heatVertices(stations, level));
-    expect(drawn.map(({ channel, weight }) => [channel, weight])).toEqual([
-      [0, 9],
-      [5, 1],
-    ]);
-  });
-
-  it.each<[string, number, number]>([
-    ["in the next cell", 1, level],
-    ["a level deeper, where cells are half as wide", 0.6, level + 1],
-  ])("keeps stations of one class apart %s", (_, dx, at) => {
-    expect(squares(heatVertices([station(0, 0, 2), station(dx, 0, 2)], at))).toHaveLength(2);
-  });
-
-  it("draws nothing without stations", () => {
-    expect(heatVertices([], level)).toHaveLength(0);
-  });
-});
-
-describe("squareIndices", () => {
-  it("makes two triangles of each square's four corners", () => {
-    expect([...squareIndices(2)]).toEqual([0, 1, 2, 2, 1, 3, 4, 5, 6, 6, 5, 7]);
+    expect(data).toHaveLength(2 * STATION_FLOATS);
+    const [xHigh = 0, yHigh = 0, xLow = 0, yLow = 0, channel] = data;
+    expect(xHigh + xLow).toBeCloseTo(place.x, 14);
+    expect(yHigh + yLow).toBeCloseTo(place.y, 14);
+    expect(channel).toBe(5);
+    expect([...data.slice(STATION_FLOATS)]).toEqual([0.25, 0.75, 0, 0, 8]);
   });
 });
 

@@ -1,6 +1,6 @@
-// What the one-pass heat layer hands the graphics card: the stations as squares around their
-// places in Web Mercator (split in two single floats, so that the map stays steady at street
-// zoom), with the channel of their class and their weight; each channel's colour and opacity.
+// What the one-pass heat layer hands the graphics card: the stations' places in Web Mercator
+// (split in two single floats, so that the map stays steady at street zoom) with the channel of
+// their class; each channel's colour and opacity.
 // Air classes fill channels 0–5 in drawing order, soil classes 8–11, and the channels are laid
 // over one another in that order, worst on top.
 
@@ -34,25 +34,6 @@ export function splitFloat(value: number): readonly [number, number] {
   return [high, Math.fround(value - high)];
 }
 
-/** Floats per corner: x and y high, x and y low, channel, weight, the corner's x and y of ±1. */
-export const VERTEX_FLOATS = 8;
-const CORNERS = [
-  [-1, -1],
-  [1, -1],
-  [-1, 1],
-  [1, 1],
-] as const;
-/** Corners per square. */
-export const SQUARE_VERTICES = CORNERS.length;
-/**
- * Stations of one class closer than this on the screen are drawn as one of their summed weight:
- * an eighth of the smallest heat radius, so that the sum differs from the separate kernels by
- * little even when the map is zoomed in by almost one level before the next grid is taken.
- */
-export const MERGE_CELL_PX = 20;
-/** The library's world at zoom 0 is 512 pixels wide. */
-const WORLD_PX = 512;
-
 export interface HeatStation {
   readonly x: number;
   readonly y: number;
@@ -72,59 +53,18 @@ export function heatStations(
   });
 }
 
-/**
- * The squares drawn at a whole zoom level: the stations of one class in one cell of the level's
- * grid become one square at their mean place, weighted by their number. Far fewer squares where
- * stations crowd, and the sum of their kernels stays what it would be.
- */
-export function heatVertices(stations: readonly HeatStation[], level: number): Float32Array {
-  const cells = Math.ceil((WORLD_PX * 2 ** level) / MERGE_CELL_PX);
-  // Keys of cell and channel stay whole numbers up to here; deeper, no two stations share a
-  // cell but at the same place, and each is drawn on its own.
-  const merging = cells * cells * HEAT_CHANNELS < Number.MAX_SAFE_INTEGER;
-  const merged = new Map<number, { x: number; y: number; channel: number; count: number }>();
+/** Floats per station: x and y high, x and y low, channel. */
+export const STATION_FLOATS = 5;
+
+/** The stations as the graphics card reads them, one point each. */
+export function heatPlaces(stations: readonly HeatStation[]): Float32Array {
+  const data = new Float32Array(stations.length * STATION_FLOATS);
   for (const [index, { x, y, channel }] of stations.entries()) {
-    const cell = Math.floor(y * cells) * cells + Math.floor(x * cells);
-    const key = merging ? cell * HEAT_CHANNELS + channel : index;
-    const group = merged.get(key);
-    if (group === undefined) merged.set(key, { x, y, channel, count: 1 });
-    else {
-      group.x += x;
-      group.y += y;
-      group.count += 1;
-    }
-  }
-  const data = new Float32Array(merged.size * SQUARE_VERTICES * VERTEX_FLOATS);
-  let offset = 0;
-  for (const { x, y, channel, count } of merged.values()) {
-    const [xHigh, xLow] = splitFloat(x / count);
-    const [yHigh, yLow] = splitFloat(y / count);
-    for (const [cornerX, cornerY] of CORNERS) {
-      data[offset] = xHigh;
-      data[offset + 1] = yHigh;
-      data[offset + 2] = xLow;
-      data[offset + 3] = yLow;
-      data[offset + 4] = channel;
-      data[offset + 5] = count;
-      data[offset + 6] = cornerX;
-      data[offset + 7] = cornerY;
-      offset += VERTEX_FLOATS;
-    }
+    const [xHigh, xLow] = splitFloat(x);
+    const [yHigh, yLow] = splitFloat(y);
+    data.set([xHigh, yHigh, xLow, yLow, channel], index * STATION_FLOATS);
   }
   return data;
-}
-
-/**
- * Two triangles for each square of four corners. Squares of their own rather than one square
- * drawn once per station: Chromium's software renderer drew those many times slower.
- */
-export function squareIndices(squares: number): Uint32Array {
-  const indices = new Uint32Array(squares * 6);
-  for (let square = 0; square < squares; square += 1) {
-    const first = square * SQUARE_VERTICES;
-    indices.set([first, first + 1, first + 2, first + 2, first + 1, first + 3], square * 6);
-  }
-  return indices;
 }
 
 export interface ChannelPaint {

@@ -1,8 +1,11 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type { Map as MapLibreMap } from "maplibre-gl";
+import { mercator } from "../../src/map/heatInstances";
+import { heatBands } from "../../src/map/heatLayers";
 import type { AppState } from "../../src/store";
 import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
+import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 type Entry = AppState["outer"]["sensorList"][number];
 type DemoWindow = { ventimo: { map?: MapLibreMap } };
@@ -381,6 +384,142 @@ test.describe("the sensor map", () => {
       sensorList.filter(onMap).length,
     );
     await page.screenshot({ path: "/tmp/map-after-redraws.png" });
+  });
+
+  test("heats a lone very bad station in its class's full colour, fading within its radius", async ({
+    page,
+  }) => {
+    const ventimo = await routeToOwnVentimo(page, { stations: 300 });
+    try {
+      await openOnline(page);
+      const { outer, colors } = await appState(page);
+      const heated = outer.sensorList.filter(
+        (entry) => ["air", "soil"].includes(entry.classifier.type) && onMap(entry),
+      );
+      const place = (entry: Entry) => mercator(placeOf(entry).lat, placeOf(entry).lng);
+      const loneness = (entry: Entry) =>
+        Math.min(
+          ...heated
+            .filter((other) => other !== entry)
+            .map((other) =>
+              Math.hypot(place(other).x - place(entry).x, place(other).y - place(entry).y),
+            ),
+        );
+      const lone = heated
+        .filter((entry) => entry.classifier.type === "air" && !entry.sensor.name.endsWith("_GPS"))
+        .reduce((best, entry) => (loneness(entry) > loneness(best) ? entry : best));
+      ventimo.setSensorClass(lone.sensor.id, "very-bad", 6);
+
+      // Its nearest neighbour four radii away, at a zoom below the screen's 10.
+      const widthZoom = Math.log2(512 / 412);
+      const radius = heatBands("air", 5, colors)[0]?.radius ?? 0;
+      const zoom = Math.log2((4 * radius) / (512 * loneness(lone)));
+      expect(zoom + widthZoom).toBeLessThan(10);
+      const [band] = heatBands("air", zoom + widthZoom, colors).filter((b) => b.weight === 0);
+      if (band === undefined) throw new Error("no band of the worst air class");
+
+      await openMap(page);
+      await expect
+        .poll(async () => {
+          const entry = (await appState(page)).outer.sensorList.find(
+            (candidate) => candidate.sensor.id === lone.sensor.id,
+          );
+          return entry?.classifier.class;
+        })
+        .toBe("very-bad");
+      const { lng, lat } = placeOf(lone);
+      await jumpTo(page, lng, lat, zoom);
+      await mapSettled(page);
+      const read = (heat: boolean) =>
+        page.evaluate(
+          ({ heat, lng, lat, radius }) =>
+            new Promise<number[][]>((resolve) => {
+              const map = (window as unknown as DemoWindow).ventimo.map;
+              if (map === undefined) throw new Error("no map");
+              for (const id of map.getLayersOrder()) {
+                const kept = ["water", "land"].includes(id) || (heat && id === "heat");
+                map.setLayoutProperty(id, "visibility", kept ? "visible" : "none");
+              }
+              map.once("render", () => {
+                const canvas = map.getCanvas();
+                const gl = canvas.getContext("webgl2");
+                if (gl === null) throw new Error("no WebGL2");
+                const ratio = canvas.width / canvas.clientWidth;
+                const centre = map.project([lng, lat]);
+                resolve(
+                  [0, 0.5, 1.5].map((share) => {
+                    const pixel = new Uint8Array(4);
+                    const x = Math.round((centre.x + share * radius) * ratio);
+                    const y = Math.round(canvas.height - centre.y * ratio - 1);
+                    gl.readPixels(x, y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+                    return [...pixel];
+                  }),
+                );
+              });
+              map.triggerRepaint();
+            }),
+          { heat, lng, lat, radius: band.radius },
+        );
+      expect(
+        await page.evaluate(
+          () => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")?.type,
+        ),
+      ).toBe("custom");
+      const ground = await read(false);
+      const heat = await read(true);
+      const color = [1, 3, 5].map((start) =>
+        Number.parseInt(band.color.slice(start, start + 2), 16),
+      );
+      // How far each pixel went from the ground towards the class's colour.
+      const opacities = heat.map((pixel, index) => {
+        const under = ground[index] ?? [];
+        const channel = [0, 1, 2].reduce((best, next) =>
+          Math.abs((color[next] ?? 0) - (under[next] ?? 0)) >
+          Math.abs((color[best] ?? 0) - (under[best] ?? 0))
+            ? next
+            : best,
+        );
+        return (
+          ((pixel[channel] ?? 0) - (under[channel] ?? 0)) /
+          ((color[channel] ?? 0) - (under[channel] ?? 0))
+        );
+      });
+      const [centre = 0, half = 0, beyond = 1] = opacities;
+      expect(centre).toBeCloseTo(band.opacity, 1);
+      // The library's kernel at half the radius: exp(-4.5 / 4) of the full density.
+      expect(half / band.opacity).toBeGreaterThan(0.28);
+      expect(half / band.opacity).toBeLessThan(0.4);
+      expect(beyond).toBeLessThan(0.03);
+    } finally {
+      await stopOwnVentimo(page, ventimo);
+    }
+  });
+
+  test("takes one heat layer per class where half-float targets cannot be drawn into", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const getExtension = WebGL2RenderingContext.prototype.getExtension;
+      WebGL2RenderingContext.prototype.getExtension = function (
+        this: WebGL2RenderingContext,
+        name: string,
+      ) {
+        return name.startsWith("EXT_color_buffer_") ? null : getExtension.call(this, name);
+      } as typeof getExtension;
+    });
+    await openOnline(page);
+    await openMap(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const map = (window as unknown as DemoWindow).ventimo.map;
+          return map?.getLayersOrder().filter((id) => map.getLayer(id)?.type === "heatmap").length;
+        }),
+      )
+      .toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")),
+    ).toBeUndefined();
   });
 
   test("says so without WebGL2, and its back button still works", async ({ page }) => {
