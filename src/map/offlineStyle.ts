@@ -114,7 +114,14 @@ export function offlineStyle(
     },
     layers: [
       { id: "water", type: "background", paint: { "background-color": colors.water } },
-      { id: "land", type: "fill", source: "countries", paint: { "fill-color": colors.land } },
+      {
+        id: "land",
+        type: "fill",
+        source: "countries",
+        // The coast and border lines stroke every edge: the fill's own outline would draw them
+        // a second time.
+        paint: { "fill-color": colors.land, "fill-antialias": false },
+      },
       {
         id: "coasts",
         type: "line",
