@@ -10,6 +10,9 @@ import { MapScreen } from "./MapScreen";
 import { createMapSurfaceHolder } from "./mapSurface";
 import { type SensorMapController, startSensorMap } from "./sensorMapController";
 
+/** The longest wait for an idle moment before the map's library is readied anyway. */
+const IDLE_WAIT_MS = 2000;
+
 export function SensorMap() {
   const context = useApp();
   const shown = useAppSelector((state) => state.menu.map);
@@ -24,6 +27,20 @@ export function SensorMap() {
   const [holder] = useState(() => createMapSurfaceHolder(start.view.region));
   const [controller, setController] = useState<SensorMapController | null>(null);
   const [width, setWidth] = useState(0);
+
+  // With the stations listed the map is a tap away: its library is readied while the phone is
+  // idle, so that the first showing does not wait for it.
+  const listed = useAppSelector((state) => state.outer.sensorList.length > 0);
+  useEffect(() => {
+    if (!listed || opened) return;
+    return whenIdle(() => {
+      import("./mapRenderer").then(
+        (library) => library.prepareMap(),
+        // The first showing loads it again and says so if it still fails.
+        () => undefined,
+      );
+    });
+  }, [listed, opened]);
 
   useEffect(() => {
     const started = startSensorMap(context, holder.surface);
@@ -69,4 +86,14 @@ export function SensorMap() {
       )}
     </div>
   );
+}
+
+/** Runs the work when the page has nothing else to do; returns what cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, IDLE_WAIT_MS);
+  return () => clearTimeout(handle);
 }

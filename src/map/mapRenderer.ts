@@ -9,6 +9,7 @@ import {
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
   Map as MapLibreMap,
+  prewarm,
   type StyleSpecification,
   setWorkerUrl,
 } from "maplibre-gl";
@@ -83,6 +84,17 @@ export interface MapRenderer {
   /** Style, sources and images anew on the living map. */
   renew(): void;
   remove(): void;
+}
+
+/**
+ * Readies what the first map waits for, ahead of its showing: the library's workers, the icon
+ * font and, for the offline base, the countries.
+ */
+export function prepareMap(): void {
+  setWorkerUrl(workerUrl);
+  prewarm();
+  void loadIconFont().catch(() => undefined);
+  void loadShapes().catch(() => undefined);
 }
 
 /** Rejects with GPUInitializationError where WebGL2 is missing. */

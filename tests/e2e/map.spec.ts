@@ -495,6 +495,18 @@ test.describe("the sensor map", () => {
     }
   });
 
+  test("readies the map's library and its workers once the stations are listed, before the map is opened", async ({
+    page,
+  }) => {
+    const worker = page.waitForEvent("worker", {
+      predicate: (started) => started.url().includes("maplibre-gl-worker"),
+    });
+    await openOnline(page);
+    await worker;
+    expect((await appState(page)).menu.map).toBe(false);
+    await openMap(page);
+  });
+
   test("takes one heat layer per class where half-float targets cannot be drawn into", async ({
     page,
   }) => {
