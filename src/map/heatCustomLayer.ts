@@ -13,21 +13,20 @@ import type {
   Map as MapLibreMap,
 } from "maplibre-gl";
 import type { HeatKind } from "./content";
-import { BLUR_PAIRS, type HeatGrid, heatGrid } from "./heatBlur";
+import { BLUR_PAIRS, type GridView, gridSpan, type HeatGrid, heatGrid } from "./heatBlur";
 import {
   type ChannelPaint,
   HEAT_CHANNELS,
+  type HeatPlaces,
   type HeatStation,
   heatPlaces,
   mercator,
+  placesBetween,
   STATION_FLOATS,
   splitFloat,
 } from "./heatInstances";
 
 const DENSITY_TARGETS = 3;
-const KINDS: readonly HeatKind[] = ["air", "soil"];
-/** The targets each kind's channels lie in. */
-const KIND_TARGETS: Record<HeatKind, readonly number[]> = { air: [0, 1], soil: [2] };
 /** Each station falls on the texels within one of its place: a square of two. */
 const POINT_SIZE = 2;
 
@@ -183,7 +182,8 @@ interface Program {
 interface Places {
   readonly buffer: WebGLBuffer;
   readonly array: WebGLVertexArrayObject;
-  count: number;
+  /** Where each target's stations lie in the buffer, and their places from west to east. */
+  targets: HeatPlaces["targets"];
 }
 
 interface Target {
@@ -211,7 +211,8 @@ interface Resources {
   readonly screen: Program;
   readonly quad: WebGLBuffer;
   readonly quadArray: WebGLVertexArrayObject;
-  readonly places: Record<HeatKind, Places>;
+  /** The stations of both kinds, each in the channel of its class. */
+  readonly places: Places;
   targets: Targets | null;
 }
 
@@ -225,8 +226,8 @@ export function createHeatCustomLayer(
   let resources: Resources | null = null;
   let unsupported = false;
   const stations: Record<HeatKind, readonly HeatStation[]> = { air: [], soil: [] };
-  /** Kinds whose stations changed since they were handed to the graphics card. */
-  const changed = new Set<HeatKind>(KINDS);
+  /** The stations changed since they were handed to the graphics card. */
+  let changed = true;
   const empty = () => stations.air.length === 0 && stations.soil.length === 0;
 
   function fail(gl: WebGL2RenderingContext): void {
@@ -242,25 +243,21 @@ export function createHeatCustomLayer(
     }
     gl.deleteBuffer(resources.quad);
     gl.deleteVertexArray(resources.quadArray);
-    for (const kind of KINDS) {
-      gl.deleteBuffer(resources.places[kind].buffer);
-      gl.deleteVertexArray(resources.places[kind].array);
-    }
+    gl.deleteBuffer(resources.places.buffer);
+    gl.deleteVertexArray(resources.places.array);
     if (resources.targets !== null) deleteTargets(gl, resources.targets);
     resources = null;
-    changed.clear();
-    for (const kind of KINDS) changed.add(kind);
+    changed = true;
   }
 
   function upload(gl: WebGL2RenderingContext, own: Resources): void {
-    for (const kind of changed) {
-      const places = own.places[kind];
-      gl.bindBuffer(gl.ARRAY_BUFFER, places.buffer);
-      gl.bufferData(gl.ARRAY_BUFFER, heatPlaces(stations[kind]), gl.STATIC_DRAW);
-      gl.bindBuffer(gl.ARRAY_BUFFER, null);
-      places.count = stations[kind].length;
-    }
-    changed.clear();
+    if (!changed) return;
+    const { data, targets } = heatPlaces([...stations.air, ...stations.soil]);
+    gl.bindBuffer(gl.ARRAY_BUFFER, own.places.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, data, gl.STATIC_DRAW);
+    gl.bindBuffer(gl.ARRAY_BUFFER, null);
+    own.places.targets = targets;
+    changed = false;
   }
 
   function targetsFor(gl: WebGL2RenderingContext, own: Resources): Targets | null {
@@ -295,7 +292,7 @@ export function createHeatCustomLayer(
     },
     setStations(kind, next) {
       stations[kind] = next;
-      changed.add(kind);
+      changed = true;
       map?.triggerRepaint();
     },
     setDrawing(next) {
@@ -336,7 +333,7 @@ function drawSpread(
 ): void {
   const { splat } = resources;
   bindTarget(gl, spread);
-  // The kinds below write only their own targets; the clear takes all three.
+  // Each target is drawn into on its own below; the clear takes all three.
   gl.drawBuffers(drawBuffers(gl, [0, 1, 2]));
   gl.clearColor(0, 0, 0, 0);
   gl.clear(gl.COLOR_BUFFER_BIT);
@@ -346,8 +343,37 @@ function drawSpread(
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE);
   selectProgram(gl, splat.program);
-  // Places relative to the middle of the screen, whose own projection is taken in double
-  // precision: single floats alone would make the heat shake at street zoom.
+  const view = projection(map, args);
+  gl.uniform4fv(splat.uniforms("u_center"), view.center.split);
+  gl.uniform4fv(splat.uniforms("u_origin"), view.origin);
+  gl.uniform4fv(splat.uniforms("u_axis_x"), view.axisX);
+  gl.uniform4fv(splat.uniforms("u_axis_y"), view.axisY);
+  const screen = { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight };
+  gl.uniform2f(splat.uniforms("u_screen"), screen.width, screen.height);
+  gl.uniform1f(splat.uniforms("u_texel"), grid.texel);
+  gl.uniform1f(splat.uniforms("u_margin"), grid.margin);
+  gl.uniform2f(splat.uniforms("u_size"), spread.width, spread.height);
+  // Only the stations whose heat reaches the grid, each into its own target alone: a software
+  // renderer pays for every point and every target it writes.
+  const { west, east } = gridSpan(view, grid, screen);
+  gl.bindVertexArray(resources.places.array);
+  for (const [target, { first, xs }] of resources.places.targets.entries()) {
+    gl.drawBuffers(drawBuffers(gl, [target]));
+    for (const [start, count] of placesBetween(xs, west, east)) {
+      gl.drawArrays(gl.POINTS, first + start, count);
+    }
+  }
+  gl.bindVertexArray(null);
+}
+
+/**
+ * Places relative to the middle of the screen, whose own projection is taken in double
+ * precision: single floats alone would make the heat shake at street zoom.
+ */
+function projection(
+  map: MapLibreMap,
+  args: CustomRenderMethodInput,
+): GridView & { readonly center: { readonly split: readonly number[] } } {
   const center = map.getCenter();
   const place = mercator(center.lat, center.lng);
   const [xHigh, xLow] = splitFloat(place.x);
@@ -358,22 +384,12 @@ function drawSpread(
   const origin = [0, 1, 2, 3].map(
     (row) => (axisX[row] ?? 0) * place.x + (axisY[row] ?? 0) * place.y + (translation[row] ?? 0),
   );
-  gl.uniform4f(splat.uniforms("u_center"), xHigh, yHigh, xLow, yLow);
-  gl.uniform4fv(splat.uniforms("u_origin"), origin);
-  gl.uniform4fv(splat.uniforms("u_axis_x"), axisX);
-  gl.uniform4fv(splat.uniforms("u_axis_y"), axisY);
-  gl.uniform2f(splat.uniforms("u_screen"), gl.drawingBufferWidth, gl.drawingBufferHeight);
-  gl.uniform1f(splat.uniforms("u_texel"), grid.texel);
-  gl.uniform1f(splat.uniforms("u_margin"), grid.margin);
-  gl.uniform2f(splat.uniforms("u_size"), spread.width, spread.height);
-  for (const kind of KINDS) {
-    const { array, count } = resources.places[kind];
-    if (count === 0) continue;
-    gl.drawBuffers(drawBuffers(gl, KIND_TARGETS[kind]));
-    gl.bindVertexArray(array);
-    gl.drawArrays(gl.POINTS, 0, count);
-  }
-  gl.bindVertexArray(null);
+  return {
+    center: { ...place, split: [xHigh, yHigh, xLow, yLow] },
+    origin,
+    axisX,
+    axisY,
+  };
 }
 
 /** The blur along the rows, then along the columns with the classes laid in their colours. */
@@ -501,7 +517,7 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   gl.bufferData(gl.ARRAY_BUFFER, QUAD_CORNERS, gl.STATIC_DRAW);
   gl.enableVertexAttribArray(CORNER);
   gl.vertexAttribPointer(CORNER, 2, gl.FLOAT, false, 0, 0);
-  const places = { air: createPlaces(gl), soil: createPlaces(gl) };
+  const places = createPlaces(gl);
   gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
   return { splat, rows, columns, screen, quad, quadArray, places, targets: null };
@@ -517,7 +533,7 @@ function createPlaces(gl: WebGL2RenderingContext): Places {
   gl.vertexAttribPointer(PLACE, 4, gl.FLOAT, false, stride, 0);
   gl.enableVertexAttribArray(CHANNEL);
   gl.vertexAttribPointer(CHANNEL, 1, gl.FLOAT, false, stride, 16);
-  return { buffer, array, count: 0 };
+  return { buffer, array, targets: [] };
 }
 
 function createProgram(

@@ -8,6 +8,7 @@ import {
   heatPlaces,
   heatStations,
   mercator,
+  placesBetween,
   STATION_FLOATS,
   splitFloat,
 } from "./heatInstances";
@@ -61,18 +62,67 @@ describe("heatStations", () => {
 });
 
 describe("heatPlaces", () => {
-  it("hands each station's place in two single floats, then its channel", () => {
+  it("hands each station's place in two single floats and its channel, target by target, west to east", () => {
     const place = mercator(50.06, 19.94);
-    const data = heatPlaces([
+    const { data, targets } = heatPlaces([
       { ...place, channel: 5 },
       { x: 0.25, y: 0.75, channel: 8 },
+      { x: 0.75, y: 0.5, channel: 0 },
+      { x: 0.5, y: 0.5, channel: 3 },
     ]);
-    expect(data).toHaveLength(2 * STATION_FLOATS);
-    const [xHigh = 0, yHigh = 0, xLow = 0, yLow = 0, channel] = data;
+    const station = (index: number) => [
+      ...data.slice(index * STATION_FLOATS, (index + 1) * STATION_FLOATS),
+    ];
+    expect(data).toHaveLength(4 * STATION_FLOATS);
+    expect([station(0), station(1), station(3)]).toEqual([
+      [0.5, 0.5, 0, 0, 3],
+      [0.75, 0.5, 0, 0, 0],
+      [0.25, 0.75, 0, 0, 8],
+    ]);
+    const [xHigh = 0, yHigh = 0, xLow = 0, yLow = 0, channel] = station(2);
     expect(xHigh + xLow).toBeCloseTo(place.x, 14);
     expect(yHigh + yLow).toBeCloseTo(place.y, 14);
     expect(channel).toBe(5);
-    expect([...data.slice(STATION_FLOATS)]).toEqual([0.25, 0.75, 0, 0, 8]);
+    expect(targets.map(({ first, xs }) => [first, [...xs]])).toEqual([
+      [0, [0.5, 0.75]],
+      [2, [place.x]],
+      [3, [0.25]],
+    ]);
+  });
+});
+
+describe("placesBetween", () => {
+  const xs = new Float64Array([0.02, 0.1, 0.3, 0.3, 0.5, 0.9, 0.98]);
+
+  it.each<[string, number, number, [number, number][]]>([
+    ["a span inside the world, its ends included", 0.1, 0.3, [[1, 3]]],
+    ["a span between stations", 0.6, 0.8, []],
+    [
+      "a span over the date line",
+      0.95,
+      1.05,
+      [
+        [6, 1],
+        [0, 1],
+      ],
+    ],
+    [
+      "the same span west of the world's copy",
+      -0.05,
+      0.05,
+      [
+        [6, 1],
+        [0, 1],
+      ],
+    ],
+    ["a span in the next copy of the world", 1.2, 1.4, [[2, 2]]],
+    ["a span of the whole world or more", -0.3, 0.8, [[0, 7]]],
+  ])("takes %s", (_, west, east, runs) => {
+    expect(placesBetween(xs, west, east)).toEqual(runs);
+  });
+
+  it("takes nothing of no stations", () => {
+    expect(placesBetween(new Float64Array(0), 0, 1)).toEqual([]);
   });
 });
 
