@@ -131,6 +131,23 @@ describe("mapContent without a selection", () => {
       expect(drawn.clusterPoints).toEqual([]);
     }
   });
+
+  // The map sends again only what changed, and a list of the same entries is found the same at
+  // once: every move of the map asks for the content anew.
+  it("gives the very same heat and group lists at another region, new ones for a new list", () => {
+    const sensorList = [near, far, station(3, { type: "soil", cls: "high" })];
+    const here = content({ sensorList });
+    const there = content({ sensorList, region: { ...region, latitude: 50 } });
+    expect(there.airHeat).toBe(here.airHeat);
+    expect(there.soilHeat).toBe(here.soilHeat);
+    expect(there.clusterPoints).toBe(here.clusterPoints);
+    const renewed = content({ sensorList: [...sensorList, station(4, { lat: 51 })] });
+    expect(renewed.airHeat).not.toBe(here.airHeat);
+    expect(renewed.airHeat).toHaveLength(3);
+    const reclassed = content({ sensorList, properties: createResultCatalogue(translate) });
+    expect(reclassed.airHeat).not.toBe(here.airHeat);
+    expect(reclassed.airHeat).toEqual(here.airHeat);
+  });
 });
 
 describe("mapContent with a selection", () => {

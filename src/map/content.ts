@@ -58,17 +58,46 @@ export function mapContent({
       clustering,
     };
   }
-  const placed = placedItems(sensorList);
+  const { placed, items, airHeat, soilHeat } = listContent(sensorList, properties);
   return {
     track: null,
-    airHeat: heatPoints(placed, "air", properties),
-    soilHeat: heatPoints(placed, "soil", properties),
+    airHeat,
+    soilHeat,
     icons: clustering
       ? []
       : placed.filter(({ position }) => inMarkerWindow(region, position)).map(({ item }) => item),
-    clusterPoints: clustering ? placed.map(({ item }) => item) : [],
+    clusterPoints: clustering ? items : [],
     clustering,
   };
+}
+
+interface ListContent {
+  readonly properties: Pick<ResultCatalogue, "intClass">;
+  readonly placed: readonly PlacedItem[];
+  readonly items: readonly SensorEntry[];
+  readonly airHeat: readonly HeatPoint[];
+  readonly soilHeat: readonly HeatPoint[];
+}
+
+/** What the list gives whatever the region, kept per list: every move asks for it again. */
+const listContents = new WeakMap<readonly SensorEntry[], ListContent>();
+
+function listContent(
+  sensorList: readonly SensorEntry[],
+  properties: Pick<ResultCatalogue, "intClass">,
+): ListContent {
+  const kept = listContents.get(sensorList);
+  if (kept !== undefined && kept.properties === properties) return kept;
+  const placed = placedItems(sensorList);
+  const made = {
+    properties,
+    placed,
+    items: placed.map(({ item }) => item),
+    airHeat: heatPoints(placed, "air", properties),
+    soilHeat: heatPoints(placed, "soil", properties),
+  };
+  listContents.set(sensorList, made);
+  return made;
 }
 
 /** The circle of a group of n points; a point left alone gets the smallest circle. */
