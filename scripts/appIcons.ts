@@ -4,8 +4,8 @@
 // icon: npx tsx scripts/appIcons.ts
 
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { readFileSync, writeFileSync } from "node:fs";
+import { isRunAsScript } from "./runAsScript";
 
 export interface PwaIcon {
   readonly file: string;
@@ -167,13 +167,4 @@ function drawImages(): void {
   }
 }
 
-function isRunAsScript(): boolean {
-  const invoked = process.argv[1];
-  return (
-    invoked !== undefined &&
-    existsSync(invoked) &&
-    realpathSync(invoked) === realpathSync(fileURLToPath(import.meta.url))
-  );
-}
-
-if (isRunAsScript()) drawImages();
+if (isRunAsScript(import.meta.url)) drawImages();

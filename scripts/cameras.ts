@@ -3,8 +3,8 @@
 // `npm run cameras:setup` run it; `npm start` never does.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, realpathSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { existsSync } from "node:fs";
+import { isRunAsScript } from "./runAsScript";
 
 export const CAMERA_PACKAGES = [
   "ffmpeg",
@@ -68,16 +68,7 @@ export function ensureCameraPackages(say: (line: string) => void = console.log):
   }
 }
 
-function isRunAsScript(): boolean {
-  const invoked = process.argv[1];
-  return (
-    invoked !== undefined &&
-    existsSync(invoked) &&
-    realpathSync(invoked) === realpathSync(fileURLToPath(import.meta.url))
-  );
-}
-
-if (isRunAsScript()) {
+if (isRunAsScript(import.meta.url)) {
   try {
     ensureCameraPackages();
     console.log(`Camera packages: ${CAMERA_PACKAGES.join(", ")}`);

@@ -2,9 +2,9 @@
 // installing Debian's package when it can; it never downloads a browser of its own.
 
 import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, realpathSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { isRunAsScript } from "./runAsScript";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
 
@@ -98,13 +98,4 @@ function ensureChromium(): void {
   console.log(`Chromium: ${path} (${versionOf(path)})`);
 }
 
-function isRunAsScript(): boolean {
-  const invoked = process.argv[1];
-  return (
-    invoked !== undefined &&
-    existsSync(invoked) &&
-    realpathSync(invoked) === realpathSync(fileURLToPath(import.meta.url))
-  );
-}
-
-if (isRunAsScript()) ensureChromium();
+if (isRunAsScript(import.meta.url)) ensureChromium();

@@ -4,6 +4,7 @@
 import { useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { SearchField } from "../ui/SearchField";
 import { Window } from "../ui/Window";
@@ -54,21 +55,7 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
             close();
           }}
         />
-        <button
-          type="button"
-          data-testid="camera-brand-cancel"
-          onClick={close}
-          style={{
-            ...styles.sButton,
-            margin: 10,
-            backgroundColor: "transparent",
-            borderColor: colors.foreground2,
-          }}
-        >
-          <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
-            {translate("Anuluj")}
-          </span>
-        </button>
+        <CancelButton onPress={close} testId="camera-brand-cancel" />
       </Window>
     </>
   );

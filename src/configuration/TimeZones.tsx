@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { SearchField } from "../ui/SearchField";
@@ -70,21 +71,7 @@ export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
             }}
           />
         )}
-        <button
-          type="button"
-          data-testid="timezone-cancel"
-          onClick={close}
-          style={{
-            ...styles.sButton,
-            margin: 10,
-            backgroundColor: "transparent",
-            borderColor: colors.foreground2,
-          }}
-        >
-          <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
-            {translate("Anuluj")}
-          </span>
-        </button>
+        <CancelButton onPress={close} testId="timezone-cancel" />
       </Window>
     </>
   );

@@ -1,7 +1,7 @@
 // The simulated thermal camera's picture: a PNG of warm shapes on a cool background in the
 // false colours of a thermal camera (black, purple, red, yellow, white as it gets warmer).
 
-import { crc32, deflateSync } from "node:zlib";
+import { rgbPng } from "./png";
 
 export const THERMAL_WIDTH = 320;
 export const THERMAL_HEIGHT = 240;
@@ -42,7 +42,7 @@ export function thermalPicture(): Buffer {
     for (let x = 0; x < THERMAL_WIDTH; x++) row.set(colour(warmth(x, y)), 1 + x * 3);
     rows.push(row);
   }
-  return png(THERMAL_WIDTH, THERMAL_HEIGHT, Buffer.concat(rows));
+  return rgbPng(THERMAL_WIDTH, THERMAL_HEIGHT, Buffer.concat(rows));
 }
 
 function warmth(x: number, y: number): number {
@@ -62,27 +62,4 @@ function colour(level: number): Rgb {
   const mix = (channel: 0 | 1 | 2) =>
     Math.round(low[channel] + part * (high[channel] - low[channel]));
   return [mix(0), mix(1), mix(2)];
-}
-
-/** An 8-bit RGB PNG of rows that each begin with filter byte 0. */
-function png(width: number, height: number, rows: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const check = Buffer.alloc(4);
-  check.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, check]);
 }
