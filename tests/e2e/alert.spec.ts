@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appState, dispatch, logIn, openApp } from "./app";
+import { appState, chooseSensor, dispatch, logIn, openApp } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
@@ -66,20 +66,6 @@ async function alertLog(page: Page) {
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
-}
-
-async function chooseSensor(page: Page, name: string): Promise<void> {
-  await page.getByTestId("sensor-choice").getByRole("button").first().click();
-  const window = page.getByRole("dialog", { name: "Wybierz pylonek" });
-  await window.getByRole("button", { name: "Wyszukiwanie dokładne" }).click();
-  await window.getByPlaceholder("Znajdź dokładnie tę frazę").fill(name);
-  await window
-    .getByTestId("sensor-rows")
-    .getByRole("button", { name, exact: true })
-    .first()
-    .click();
-  await expect(window).toBeHidden();
-  await expect(page.getByTestId("sensor-selector")).toHaveText(name);
 }
 
 async function lookAt(page: Page, name: string, testInfo: import("@playwright/test").TestInfo) {

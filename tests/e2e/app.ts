@@ -82,3 +82,26 @@ export async function logIn(page: Page, password: string = DEMO_LOGIN.password):
   await window.getByLabel("pass:").fill(password);
   await window.getByRole("button", { name: "Zaloguj" }).click();
 }
+
+/** Opens the online part's station selector. */
+export async function openSelector(page: Page) {
+  await page.getByTestId("sensor-choice").getByRole("button").first().click();
+  const window = page.getByRole("dialog", { name: "Wybierz pylonek" });
+  await expect(window).toBeVisible();
+  return window;
+}
+
+/** Finds the station by its exact name in the selector and chooses it. */
+export async function chooseSensor(page: Page, name: string): Promise<void> {
+  const window = await openSelector(page);
+  const exact = window.getByRole("button", { name: "Wyszukiwanie dokładne" });
+  if ((await window.getByPlaceholder("Znajdź podobną frazę").count()) > 0) await exact.click();
+  await window.getByPlaceholder("Znajdź dokładnie tę frazę").fill(name);
+  await window
+    .getByTestId("sensor-rows")
+    .getByRole("button", { name, exact: true })
+    .first()
+    .click();
+  await expect(window).toBeHidden();
+  await expect(page.getByTestId("sensor-selector")).toHaveText(name);
+}

@@ -18,6 +18,9 @@ const PAN_LEFT = { action: "start", pan: -2, tilt: 0, zoom: 0 };
 
 type StoredCamera = { address: string; cameraType: string; camUser?: string; camPass?: string };
 
+/** The spec's camera post with its login; a test names the brand. */
+const SIM_CAMERA = { address: CAMERA_HOST, camUser: USER, camPass: PASSWORD } as const;
+
 /** The settings as an older version stored them, password included: the app moves it. */
 const stored = (camera: StoredCamera) => ({ "@camera_address": JSON.stringify(camera) });
 
@@ -135,12 +138,7 @@ test.describe("the IP camera viewer", () => {
       Reflect.deleteProperty(window, "MediaSource");
       Reflect.deleteProperty(window, "ManagedMediaSource");
     });
-    await openCamera(page, {
-      address: CAMERA_HOST,
-      cameraType: "dahua",
-      camUser: USER,
-      camPass: PASSWORD,
-    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "dahua" });
     const picture = page.getByTestId("camera-picture");
     const canvas = picture.locator("canvas");
     // The camera's own size, and an opaque picture in it.
@@ -159,12 +157,7 @@ test.describe("the IP camera viewer", () => {
   });
 
   test("pauses and plays the picture on a tap", async ({ page }) => {
-    await openCamera(page, {
-      address: CAMERA_HOST,
-      cameraType: "dahua",
-      camUser: USER,
-      camPass: PASSWORD,
-    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "dahua" });
     const picture = page.getByTestId("camera-picture");
     await expectPlaying(picture);
     const video = picture.locator("video");
@@ -182,12 +175,7 @@ test.describe("the IP camera viewer", () => {
   });
 
   test("plays four AXIS pictures in a grid and a strip, then one for AXIS", async ({ page }) => {
-    await openCamera(page, {
-      address: CAMERA_HOST,
-      cameraType: "axis4",
-      camUser: USER,
-      camPass: PASSWORD,
-    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "axis4" });
     const pictures = page.getByTestId("camera-picture");
     await expect(pictures).toHaveCount(4);
     for (const picture of await pictures.all()) await expectPlaying(picture);
@@ -220,12 +208,7 @@ test.describe("the IP camera viewer", () => {
   });
 
   test("says so when the camera refuses the password", async ({ page }) => {
-    await openCamera(page, {
-      address: CAMERA_HOST,
-      cameraType: "dahua",
-      camUser: USER,
-      camPass: "wrong-password",
-    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "dahua", camPass: "wrong-password" });
     const error = page.getByTestId("camera-error");
     await expect(error).toContainText("Nie udało się połączyć z kamerą...", {
       timeout: PLAYING_MS,
@@ -265,10 +248,9 @@ test.describe("the IP camera viewer", () => {
     const sim = camera as SimCamera;
     const before = sim.ptzReceived.length;
     await openCamera(page, {
+      ...SIM_CAMERA,
       address: `${CAMERA_HOST}:${sim.ptzPort}`,
       cameraType: "dahuaptz",
-      camUser: USER,
-      camPass: PASSWORD,
     });
     await page.getByTestId("ptz-open").click();
     await expect(page.getByTestId("ptz-control")).toBeVisible();
@@ -298,12 +280,7 @@ test.describe("the IP camera viewer", () => {
   });
 
   test("ends the camera's sessions when the section is left", async ({ page }) => {
-    await openCamera(page, {
-      address: CAMERA_HOST,
-      cameraType: "axis4",
-      camUser: USER,
-      camPass: PASSWORD,
-    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "axis4" });
     for (const one of await page.getByTestId("camera-picture").all()) await expectPlaying(one);
     await expect.poll(cameraSessions).toBe(4);
     await page.getByRole("button", { name: "Menu" }).click();

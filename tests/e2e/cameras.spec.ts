@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { rgbPng } from "../../server/camera/sim/png";
 import { thermalPictureHeight } from "../../src/cameras/thermal";
 import { appState, openApp } from "./app";
 
@@ -12,30 +12,12 @@ const PICTURE = { width: 4, height: 3 } as const;
 
 /** A valid PNG of one colour, so the frame's image has a size to report once it has loaded. */
 function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
   // Each row: filter byte 0, then an orange pixel after another.
   const row = Buffer.concat([
     Buffer.from([0]),
     Buffer.alloc(width * 3, Buffer.from([255, 128, 0])),
   ]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(pixels)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, Buffer.concat(Array.from({ length: height }, () => row)));
 }
 
 /** Listens on the thermal camera's port; false when something else holds it. */

@@ -116,6 +116,16 @@ const onMap = (entry: Entry) =>
   Math.abs(entry.sensor.longitude) <= 90 &&
   Math.abs(entry.sensor.latitude) <= 180;
 
+async function airStationWithData(page: Page): Promise<Entry> {
+  const { sensorList } = (await appState(page)).outer;
+  const chosen = sensorList.find(
+    (entry) =>
+      entry.classifier.type === "air" && entry.classifier.class !== "no-data" && onMap(entry),
+  );
+  if (chosen === undefined) throw new Error("no air station with data");
+  return chosen;
+}
+
 /** Shows the station's surroundings close up, where single icons are drawn. */
 async function showIconsAround(page: Page, entry: Entry) {
   const { lng, lat } = placeOf(entry);
@@ -291,12 +301,7 @@ test.describe("the sensor map", () => {
     expect(water).toBe("#17263c");
     await page.screenshot({ path: "/tmp/map-dark-clusters.png" });
 
-    const { sensorList } = (await appState(page)).outer;
-    const chosen = sensorList.find(
-      (entry) =>
-        entry.classifier.type === "air" && entry.classifier.class !== "no-data" && onMap(entry),
-    );
-    if (chosen === undefined) throw new Error("no air station with data");
+    const chosen = await airStationWithData(page);
     await showIconsAround(page, chosen);
     await page.screenshot({ path: "/tmp/map-dark-icons.png" });
     await tapIcon(page, chosen.sensor.id);
@@ -314,12 +319,7 @@ test.describe("the sensor map", () => {
     await openOnline(page, {}, english);
     await openMap(page);
     await expect(page.getByRole("dialog", { name: english("Mapa") })).toBeVisible();
-    const { sensorList } = (await appState(page)).outer;
-    const chosen = sensorList.find(
-      (entry) =>
-        entry.classifier.type === "air" && entry.classifier.class !== "no-data" && onMap(entry),
-    );
-    if (chosen === undefined) throw new Error("no air station with data");
+    const chosen = await airStationWithData(page);
     await showIconsAround(page, chosen);
     await tapIcon(page, chosen.sensor.id);
     const panel = page.getByTestId("map-panel");

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
-import { appState, DEMO_LOGIN, dispatch, logIn, openApp } from "./app";
+import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp, openSelector } from "./app";
 
 type Dictionary = Record<string, string>;
 const en: Dictionary = JSON.parse(
@@ -69,26 +69,9 @@ async function logInForList(page: Page): Promise<Outer> {
   return (await appState(page)).outer;
 }
 
-async function openSelector(page: Page) {
-  await page.getByTestId("sensor-choice").getByRole("button").first().click();
-  const window = page.getByRole("dialog", { name: "Wybierz pylonek" });
-  await expect(window).toBeVisible();
-  return window;
-}
-
-/** Finds the station by its exact name and chooses it; resolves once its results are shown. */
-async function chooseSensor(page: Page, name: string) {
-  const window = await openSelector(page);
-  const exact = window.getByRole("button", { name: "Wyszukiwanie dokładne" });
-  if ((await window.getByPlaceholder("Znajdź podobną frazę").count()) > 0) await exact.click();
-  await window.getByPlaceholder("Znajdź dokładnie tę frazę").fill(name);
-  await window
-    .getByTestId("sensor-rows")
-    .getByRole("button", { name, exact: true })
-    .first()
-    .click();
-  await expect(window).toBeHidden();
-  await expect(page.getByTestId("sensor-selector")).toHaveText(name);
+/** Chooses the station by its exact name; resolves once its results are shown. */
+async function showSensor(page: Page, name: string) {
+  await chooseSensor(page, name);
   await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
 }
 
@@ -259,7 +242,7 @@ test.describe("the online part", () => {
     await expect(rows.first()).toBeVisible();
     await window.getByRole("button", { name: "Anuluj" }).click();
 
-    await chooseSensor(page, name);
+    await showSensor(page, name);
     const state = await appState(page);
     expect(state.outer.setId).toBe(station.sensor.id);
     expect(state.menu.outMeas).toBe(true);
@@ -313,7 +296,7 @@ test.describe("the online part", () => {
   }) => {
     await openOnline(page);
     const station = nearestWithHistory(await logInForList(page));
-    await chooseSensor(page, station.sensor.name);
+    await showSensor(page, station.sensor.name);
     const meas = page.locator("[data-section=outMeas]");
     await meas.getByRole("button", { name: "Pokaż historię" }).click();
     await expect(meas).not.toContainText("OSTATNIE WYNIKI");
@@ -377,7 +360,7 @@ test.describe("the online part", () => {
     }
     if (!found) throw new Error("none of the nearest stations has a gap in its history");
 
-    await chooseSensor(page, found.entry.sensor.name);
+    await showSensor(page, found.entry.sensor.name);
     await page.getByTestId("banner").getByRole("button", { name: "Historia", exact: true }).click();
     const hist = page.locator("[data-section=outHist]");
     await expect(hist).toBeVisible();
@@ -453,7 +436,7 @@ test.describe("the online part", () => {
     page.on("request", (req) => {
       if (req.url().includes("/api3/sensor/")) asked.push(req.url());
     });
-    await chooseSensor(page, "TEST NAME");
+    await showSensor(page, "TEST NAME");
     const { outer } = await appState(page);
     expect(outer.setId).toBe(-1);
     expect(outer.chartLatest).toHaveLength(27);
@@ -465,7 +448,7 @@ test.describe("the online part", () => {
     // A station of the test set has results of its own.
     const station = nearestWithHistory(outer);
     expect(station.sensor.name.startsWith("TEST ")).toBe(true);
-    await chooseSensor(page, station.sensor.name);
+    await showSensor(page, station.sensor.name);
     expect((await appState(page)).outer.setId).toBe(station.sensor.id);
     expect(
       asked.some((url) => url.includes(`/ventimo-test/api3/sensor/result/${station.sensor.id}`)),
@@ -485,7 +468,7 @@ test.describe("the online part", () => {
         (entry) => entry.classifier.class !== "no-data",
       );
       if (!first || !second) throw new Error("too few stations");
-      await chooseSensor(page, first.sensor.name);
+      await showSensor(page, first.sensor.name);
       const shown = (await appState(page)).outer.measurements;
 
       // The demo server mounts the emulator without its fault switch, so the browser cuts it off.
