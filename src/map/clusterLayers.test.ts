@@ -52,8 +52,16 @@ describe("clusterLayerSpecs", () => {
   });
 
   it("draws a lone point as the smallest circle", () => {
-    const radius = evaluateProperty(layer(LONE_POINT_LAYER), "paint", "circle-radius");
+    const radius = evaluateProperty(layer(LONE_POINT_LAYER), "paint", "circle-radius", {
+      properties: lone,
+    });
     expect(2 * (radius as number)).toBe(clusterDiameter(1));
+  });
+
+  it("paints groups and lone points alike, so that one program draws both", () => {
+    // A property constant in one layer and read per feature in the other would make the
+    // library compile a second program the first time a lone point comes into view.
+    expect(layer(LONE_POINT_LAYER).paint).toEqual(layer(CLUSTER_LAYER).paint);
   });
 
   it.each<[string, string[], string[]]>([

@@ -30,14 +30,20 @@ export type ClusterColors = Pick<ColorsState, "background2" | "darkblue" | "fore
 const GROUPED: ExpressionSpecification = ["has", "point_count"];
 const COUNT: ExpressionSpecification = ["get", "point_count"];
 
-/** Half of 0.4 × n + 40 below 100 points, and of 80 from there on. */
-export const CLUSTER_RADIUS: ExpressionSpecification = [
+/**
+ * Half of 0.4 × n + 40 below 100 points, and of 80 from there on; a lone point has no count and
+ * the smallest circle. Groups and lone points take this one expression, so that the library
+ * builds one program for both circle layers rather than compiling a second one in the middle of
+ * a move, when the first lone point comes into view.
+ */
+const CLUSTER_RADIUS: ExpressionSpecification = [
   "case",
+  ["!", GROUPED],
+  20,
   ["<", COUNT, 100],
   ["+", 20, ["*", 0.2, COUNT]],
   40,
 ];
-const LONE_RADIUS = 20;
 
 export function clusterLayerSpecs(
   source: string,
@@ -47,6 +53,7 @@ export function clusterLayerSpecs(
     "circle-color": withAlphaByte(colors.background2, FILL_ALPHA),
     "circle-stroke-color": withAlphaByte(colors.darkblue, FILL_ALPHA),
     "circle-stroke-width": BORDER_WIDTH,
+    "circle-radius": CLUSTER_RADIUS,
   };
   const count = (text: ExpressionSpecification | string) => ({
     layout: {
@@ -64,7 +71,7 @@ export function clusterLayerSpecs(
       type: "circle",
       source,
       filter: GROUPED,
-      paint: { ...circle, "circle-radius": CLUSTER_RADIUS },
+      paint: circle,
     },
     {
       id: CLUSTER_COUNT_LAYER,
@@ -78,7 +85,7 @@ export function clusterLayerSpecs(
       type: "circle",
       source,
       filter: ["!", GROUPED],
-      paint: { ...circle, "circle-radius": LONE_RADIUS },
+      paint: circle,
     },
     { id: LONE_COUNT_LAYER, type: "symbol", source, filter: ["!", GROUPED], ...count("1") },
   ];
