@@ -9,6 +9,7 @@ import {
   baseShapes,
   type CountriesTopology,
   type CountryProperties,
+  joined,
   offlineStyle,
 } from "./offlineStyle";
 import { evaluateProperty } from "./styleSpec.testing";
@@ -121,6 +122,96 @@ describe("baseShapes", () => {
     expect(lng).toBeLessThan(24);
     expect(lat).toBeGreaterThan(49);
     expect(lat).toBeLessThan(55);
+  });
+});
+
+describe("joined", () => {
+  it.each<[string, number[][], number[][]]>([
+    [
+      "a ring cut at the date line, which runs on past 180°",
+      [
+        [179, -16],
+        [180, -16.5],
+        [-179.5, -16.5],
+        [-179.5, -17],
+        [180, -17],
+        [179, -16],
+      ],
+      [
+        [179, -16],
+        [180, -16.5],
+        [180.5, -16.5],
+        [180.5, -17],
+        [180, -17],
+        [179, -16],
+      ],
+    ],
+    [
+      "a line crossing into the west",
+      [
+        [-179, 65],
+        [179, 66],
+        [178, 67],
+      ],
+      [
+        [-179, 65],
+        [-181, 66],
+        [-182, 67],
+      ],
+    ],
+    [
+      "a line that stays on one side",
+      [
+        [10, 50],
+        [-10, 50],
+        [-170, 0],
+      ],
+      [
+        [10, 50],
+        [-10, 50],
+        [-170, 0],
+      ],
+    ],
+  ])("joins %s", (_, line, expected) => {
+    expect(joined(line)).toEqual(expected);
+  });
+
+  describe("on the 1:50m atlas", () => {
+    const atlas = countries50m as unknown as CountriesTopology;
+    const shapes = baseShapes(atlas);
+    const jumps = (line: readonly GeoJSON.Position[]) =>
+      line.slice(1).filter(([lng = 0], index) => Math.abs(lng - (line[index]?.[0] ?? 0)) > 180)
+        .length;
+    const rings = shapes.countries.features.flatMap(({ geometry, properties }) => {
+      const polygons =
+        geometry.type === "Polygon"
+          ? [geometry.coordinates]
+          : geometry.type === "MultiPolygon"
+            ? geometry.coordinates
+            : [];
+      return polygons.flat().map((ring) => ({ name: properties?.name as string, ring }));
+    });
+
+    it("draws no edge across the world but along the South Pole's", () => {
+      const jumping = rings.filter(({ ring }) => jumps(ring) > 0);
+      expect(jumping.map(({ name }) => name)).toEqual(["Antarctica", "Antarctica"]);
+      for (const { ring } of jumping) expect(jumps(ring)).toBe(1);
+      for (const line of [...shapes.coasts.coordinates, ...shapes.borders.coordinates]) {
+        expect(jumps(line)).toBe(0);
+      }
+    });
+
+    it.each<[string, [number, number], [number, number]]>([
+      ["Russia", [30, 180], [50, 75]],
+      ["Fiji", [176, 180], [-19, -16]],
+    ])("names %s inside it", (name, [west, east], [south, north]) => {
+      const label = shapes.labels.features.find((feature) => feature.properties.name === name);
+      const [lng = 0, lat = 0] = label?.geometry.coordinates ?? [];
+      expect(lng).toBeGreaterThan(west);
+      expect(lng).toBeLessThan(east);
+      expect(lat).toBeGreaterThan(south);
+      expect(lat).toBeLessThan(north);
+    });
   });
 });
 

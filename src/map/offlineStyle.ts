@@ -70,14 +70,21 @@ interface LabelProperties {
 
 export function baseShapes(topology: CountriesTopology): BaseShapes {
   const countries = topology.objects.countries;
-  const collection = feature(topology, countries) as GeoJSON.FeatureCollection<
+  const cut = feature(topology, countries) as GeoJSON.FeatureCollection<
     GeoJSON.Polygon | GeoJSON.MultiPolygon,
     CountryProperties
   >;
+  const collection = {
+    ...cut,
+    features: cut.features.map((country) => ({
+      ...country,
+      geometry: country.geometry && joinedPolygons(country.geometry),
+    })),
+  };
   return {
     countries: collection,
-    coasts: mesh(topology, countries, (a, b) => a === b),
-    borders: mesh(topology, countries, (a, b) => a !== b),
+    coasts: joinedLines(mesh(topology, countries, (a, b) => a === b)),
+    borders: joinedLines(mesh(topology, countries, (a, b) => a !== b)),
     labels: {
       type: "FeatureCollection",
       features: collection.features.flatMap((country) => {
@@ -87,7 +94,7 @@ export function baseShapes(topology: CountriesTopology): BaseShapes {
         return [
           {
             type: "Feature" as const,
-            geometry: { type: "Point" as const, coordinates: place.centre },
+            geometry: { type: "Point" as const, coordinates: withinWorld(place.centre) },
             properties: { name, rank: -place.area },
           },
         ];
@@ -95,6 +102,12 @@ export function baseShapes(topology: CountriesTopology): BaseShapes {
     },
   };
 }
+
+/**
+ * The shapes are simplified to a pixel rather than the library's 0.375: the atlas holds far more
+ * points than a phone shows zoomed out, and a software renderer pays for each of them.
+ */
+const SIMPLIFY_PX = 1;
 
 export function offlineStyle(
   look: BaseLook,
@@ -107,9 +120,9 @@ export function offlineStyle(
     name: `ventimo-${look}`,
     "font-faces": labelFontFaces(fontUrl),
     sources: {
-      countries: { type: "geojson", data: shapes.countries },
-      coasts: { type: "geojson", data: shapes.coasts },
-      borders: { type: "geojson", data: shapes.borders },
+      countries: { type: "geojson", data: shapes.countries, tolerance: SIMPLIFY_PX },
+      coasts: { type: "geojson", data: shapes.coasts, tolerance: SIMPLIFY_PX },
+      borders: { type: "geojson", data: shapes.borders, tolerance: SIMPLIFY_PX },
       "country-labels": { type: "geojson", data: shapes.labels },
     },
     layers: [
@@ -135,7 +148,6 @@ export function offlineStyle(
         id: "borders",
         type: "line",
         source: "borders",
-        layout: { "line-join": "round" },
         paint: {
           "line-color": colors.border,
           "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],
@@ -194,4 +206,48 @@ function ringCentroid(
   }
   if (twiceArea === 0) return null;
   return { centre: [x / (3 * twiceArea), y / (3 * twiceArea)], area: Math.abs(twiceArea) / 2 };
+}
+
+/**
+ * The atlas cuts every shape that crosses the date line, so that its ring or line jumps from
+ * +180° to −180°; drawn flat, that jump is an edge across the whole world. Joined again, the
+ * shape runs on past 180°, which the map library wraps round.
+ */
+export function joined(line: readonly GeoJSON.Position[]): GeoJSON.Position[] {
+  let shift = 0;
+  return line.map(([lng = 0, ...rest], index) => {
+    const previous = line[index - 1]?.[0];
+    if (previous !== undefined && Math.abs(lng - previous) > 180) {
+      shift += lng < previous ? 360 : -360;
+    }
+    return [lng + shift, ...rest];
+  });
+}
+
+/**
+ * A ring around a pole jumps once and would not close when joined: it is left as it stands,
+ * its jump running along the edge of the world.
+ */
+function joinedRing(ring: readonly GeoJSON.Position[]): GeoJSON.Position[] {
+  const line = joined(ring);
+  return line[0]?.[0] === line[line.length - 1]?.[0] ? line : [...ring];
+}
+
+function joinedPolygons(
+  geometry: GeoJSON.Polygon | GeoJSON.MultiPolygon,
+): GeoJSON.Polygon | GeoJSON.MultiPolygon {
+  return geometry.type === "Polygon"
+    ? { ...geometry, coordinates: geometry.coordinates.map(joinedRing) }
+    : {
+        ...geometry,
+        coordinates: geometry.coordinates.map((polygon) => polygon.map(joinedRing)),
+      };
+}
+
+function joinedLines(lines: GeoJSON.MultiLineString): GeoJSON.MultiLineString {
+  return { ...lines, coordinates: lines.coordinates.map(joined) };
+}
+
+function withinWorld([lng = 0, lat = 0]: readonly number[]): [number, number] {
+  return [((((lng + 180) % 360) + 360) % 360) - 180, lat];
 }
