@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BLUR_PAIRS, blurTaps, gridSpan, heatGrid } from "./heatBlur";
+import { BLUR_PAIRS, blurTaps, heatGrid } from "./heatBlur";
 
 const REACH = 2 * BLUR_PAIRS;
 
@@ -44,16 +44,17 @@ describe("blurTaps", () => {
   });
 
   it.each<[string, number, number]>([
-    ["on a texel's centre", 0.5, 3.2],
-    ["halfway between two", 1, 3.2],
-    ["a third of the way", 0.8, 3.2],
-    ["halfway, with the narrowest kernel", 1, 2.1],
+    ["on a texel's centre", 0.5, 2],
+    ["halfway between two", 1, 2],
+    ["a third of the way", 0.8, 2],
+    ["halfway, with the narrowest kernel", 1, 4 / 3],
   ])("gives a lone station density 1 or a little more at its place %s", (_, shift, spread) => {
     const place = 2 * REACH + shift;
     const row = blurredStation(place, blurTaps(spread));
     const alongOneAxis = linearRead(row, place);
     const density = alongOneAxis * alongOneAxis;
-    expect(density).toBeGreaterThanOrEqual(1 - 1e-9);
+    // The taps are single floats.
+    expect(density).toBeGreaterThanOrEqual(1 - 1e-6);
     expect(density).toBeLessThan(1.15);
   });
 });
@@ -93,52 +94,14 @@ describe("heatGrid", () => {
       const pixels = share * radius;
       const density = linearRead(row, place + pixels / grid.texel);
       const kernel = Math.exp(-4.5 * share * share) * (grid.taps[kind][1] ?? 0);
-      expect(Math.abs(density - kernel)).toBeLessThan(0.01);
+      // Read linearly between texels a half to two thirds of a kernel's spread apart, the picture
+      // keeps within 2.5 % of the peak: under 4 of 255 steps of the colour's opacity.
+      expect(Math.abs(density - kernel)).toBeLessThan(0.025);
     }
   });
 
   it("keeps a grid of one texel for a screen of nothing", () => {
     const grid = heatGrid({ width: 0, height: 0 }, { air: 100, soil: 80 });
     expect([grid.width, grid.height]).toEqual([1, 1]);
-  });
-});
-
-describe("gridSpan", () => {
-  const screen = { width: 412, height: 800 };
-  const grid = heatGrid(screen, { air: 100, soil: 80 });
-  const worldPixels = 512 * 2 ** 7;
-  const center = { x: 0.55, y: 0.33 };
-  /** The map library's projection without pitch: clip = (rotated offset) × pixels ÷ half screen. */
-  const view = (turn: number) => {
-    const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
-    const [sx, sy] = [(2 * worldPixels) / screen.width, (-2 * worldPixels) / screen.height];
-    return {
-      center,
-      origin: [0, 0, 0, 1],
-      axisX: [cos * sx, sin * sy, 0, 0],
-      axisY: [-sin * sx, cos * sy, 0, 0],
-    };
-  };
-  const reach = grid.margin * grid.texel;
-
-  it("reaches the margin beyond the screen's west and east edges", () => {
-    const { west, east } = gridSpan(view(0), grid, screen);
-    expect(west).toBeCloseTo(center.x - (screen.width / 2 + reach) / worldPixels, 12);
-    expect(east).toBeCloseTo(
-      center.x + (grid.width * grid.texel - screen.width / 2 + reach) / worldPixels,
-      12,
-    );
-  });
-
-  it("follows a turned map: a quarter turn spans the screen's height", () => {
-    const { west, east } = gridSpan(view(Math.PI / 2), grid, screen);
-    const down = grid.height * grid.texel;
-    expect(east - west).toBeCloseTo((down + 2 * reach) / worldPixels, 12);
-  });
-
-  it("takes the whole world where the projection folds the map flat", () => {
-    const flat = { center, origin: [0, 0, 0, 1], axisX: [1, 0, 0, 0], axisY: [1, 0, 0, 0] };
-    const { west, east } = gridSpan(flat, grid, screen);
-    expect(east - west).toBe(Number.POSITIVE_INFINITY);
   });
 });

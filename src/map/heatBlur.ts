@@ -5,8 +5,12 @@
 
 import type { HeatKind } from "./content";
 
-/** Taps on each side of the middle are read in pairs, one filtered fetch for two texels. */
-export const BLUR_PAIRS = 8;
+/**
+ * Taps on each side of the middle are read in pairs, one filtered fetch for two texels. Five
+ * pairs leave two texels to the widest kernel's spread: a software renderer pays for every texel
+ * and every tap, and a finer grid looks no different on the screen.
+ */
+export const BLUR_PAIRS = 5;
 /** The taps reach this far from the middle, in texels. */
 const REACH = 2 * BLUR_PAIRS;
 /**
@@ -68,43 +72,4 @@ export function blurTaps(spread: number): Float32Array {
     taps[pair * 2 + 1] = weight * gain;
   }
   return taps;
-}
-
-/** The projection as the heat layer hands it to the graphics card. */
-export interface GridView {
-  /** The middle of the screen in world units, 0 to 1. */
-  readonly center: { readonly x: number; readonly y: number };
-  /** Clip coordinates of the middle, and what one world unit east and south adds to them. */
-  readonly origin: readonly number[];
-  readonly axisX: readonly number[];
-  readonly axisY: readonly number[];
-}
-
-/**
- * How far west and east, in world units, the grid reaches with its margin: the stations beyond
- * add nothing to it. Taken from its four corners, so that a turned map is covered too.
- */
-export function gridSpan(
-  view: GridView,
-  grid: HeatGrid,
-  screen: { readonly width: number; readonly height: number },
-): { readonly west: number; readonly east: number } {
-  const [ox = 0, oy = 0, , ow = 1] = view.origin;
-  const [ax = 0, ay = 0, , aw = 0] = view.axisX;
-  const [bx = 0, by = 0, , bw = 0] = view.axisY;
-  const reach = grid.margin * grid.texel;
-  const edges = (length: number, texels: number) =>
-    [-reach, texels * grid.texel + reach].map((pixel) => (pixel / length) * 2 - 1);
-  const xs: number[] = [];
-  for (const u of edges(screen.width, grid.width)) {
-    for (const v of edges(screen.height, grid.height)) {
-      // Where the corner's clip coordinates over w give (u, v).
-      const [a, b, c, d] = [ax - u * aw, bx - u * bw, ay - v * aw, by - v * bw];
-      const [r, s] = [u * ow - ox, v * ow - oy];
-      const determinant = a * d - b * c;
-      if (determinant === 0) return { west: Number.NEGATIVE_INFINITY, east: Infinity };
-      xs.push(view.center.x + (r * d - b * s) / determinant);
-    }
-  }
-  return { west: Math.min(...xs), east: Math.max(...xs) };
 }

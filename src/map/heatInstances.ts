@@ -1,5 +1,4 @@
-// What the one-pass heat layer hands the graphics card: the stations' places in Web Mercator
-// (split in two single floats, so that the map stays steady at street zoom) with the channel of
+// What the one-pass heat layer draws: the stations' places in Web Mercator with the channel of
 // their class; each channel's colour and opacity.
 // Air classes fill channels 0–5 in drawing order, soil classes 8–11, and the channels are laid
 // over one another in that order, worst on top.
@@ -28,12 +27,6 @@ export function mercator(lat: number, lng: number): MercatorPlace {
   };
 }
 
-/** A value as a single float and the single float of what that leaves out. */
-export function splitFloat(value: number): readonly [number, number] {
-  const high = Math.fround(value);
-  return [high, Math.fround(value - high)];
-}
-
 export interface HeatStation {
   readonly x: number;
   readonly y: number;
@@ -53,79 +46,8 @@ export function heatStations(
   });
 }
 
-/** Floats per station: x and y high, x and y low, channel. */
-export const STATION_FLOATS = 5;
-
 /** Channels per target. */
 export const TARGET_CHANNELS = 4;
-
-export interface HeatPlaces {
-  /** The stations as the graphics card reads them, one point each, target by target. */
-  readonly data: Float32Array;
-  /** Where each target's stations begin in it, and their places from west to east. */
-  readonly targets: readonly { readonly first: number; readonly xs: Float64Array }[];
-}
-
-/**
- * The stations target by target, so that each target is drawn into on its own, and in each from
- * west to east, so that those in view are found.
- */
-export function heatPlaces(stations: readonly HeatStation[]): HeatPlaces {
-  const targetOf = ({ channel }: HeatStation) => Math.floor(channel / TARGET_CHANNELS);
-  const sorted = [...stations].sort((a, b) => targetOf(a) - targetOf(b) || a.x - b.x);
-  const data = new Float32Array(sorted.length * STATION_FLOATS);
-  for (const [index, { x, y, channel }] of sorted.entries()) {
-    const [xHigh, xLow] = splitFloat(x);
-    const [yHigh, yLow] = splitFloat(y);
-    data.set([xHigh, yHigh, xLow, yLow, channel], index * STATION_FLOATS);
-  }
-  let first = 0;
-  const targets = Array.from({ length: HEAT_CHANNELS / TARGET_CHANNELS }, (_, target) => {
-    const xs = Float64Array.from(
-      sorted.filter((station) => targetOf(station) === target),
-      ({ x }) => x,
-    );
-    const run = { first, xs };
-    first += xs.length;
-    return run;
-  });
-  return { data, targets };
-}
-
-/**
- * The runs of stations, as [first, count], whose places lie from `west` to `east` in the world's
- * copies: the span may cross the date line, where it takes the east end of the world and the
- * west end of the next copy.
- */
-export function placesBetween(
-  xs: Float64Array,
-  west: number,
-  east: number,
-): readonly (readonly [number, number])[] {
-  if (xs.length === 0 || east < west) return [];
-  if (east - west >= 1) return [[0, xs.length]];
-  const from = west - Math.floor(west);
-  const to = from + (east - west);
-  const run = (low: number, high: number): [number, number] => {
-    const first = countBelow(xs, low, false);
-    return [first, countBelow(xs, high, true) - first];
-  };
-  const runs = to <= 1 ? [run(from, to)] : [run(from, 1), run(0, to - 1)];
-  return runs.filter(([, count]) => count > 0);
-}
-
-/** How many of the sorted values lie below `value`, or also at it. */
-function countBelow(xs: Float64Array, value: number, orAt: boolean): number {
-  let low = 0;
-  let high = xs.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    const x = xs[middle] ?? 0;
-    if (x < value || (orAt && x === value)) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
 
 export interface ChannelPaint {
   /** Red, green and blue, 0 to 1, of each channel. */
