@@ -258,6 +258,9 @@ test.describe("the IP camera viewer", () => {
     // Opening stops the camera, once for each pad.
     await expect.poll(() => sim.ptzReceived.slice(before)).toEqual([STOP, STOP]);
 
+    // Pressed while the picture is still connecting, the pad misses the press now and then
+    // here (two runs in three); the drag starts once the picture plays.
+    await expectPlaying(page.getByTestId("camera-picture"));
     const pad = page.getByTestId("ptz-pad-panTilt");
     const box = await pad.boundingBox();
     if (!box) throw new Error("no pad to drag");
