@@ -18,7 +18,7 @@ const PAN_LEFT = { action: "start", pan: -2, tilt: 0, zoom: 0 };
 
 type StoredCamera = { address: string; cameraType: string; camUser?: string; camPass?: string };
 
-/** The spec's camera post with its login; a test names the brand. */
+/** The simulated camera post with its login; a test names the brand. */
 const SIM_CAMERA = { address: CAMERA_HOST, camUser: USER, camPass: PASSWORD } as const;
 
 /** The settings as an older version stored them, password included: the app moves it. */
