@@ -258,17 +258,22 @@ test.describe("the IP camera viewer", () => {
     // Opening stops the camera, once for each pad.
     await expect.poll(() => sim.ptzReceived.slice(before)).toEqual([STOP, STOP]);
 
-    // Pressed while the picture is still connecting, the pad misses the press now and then
-    // here (two runs in three); the drag starts once the picture plays.
-    await expectPlaying(page.getByTestId("camera-picture"));
     const pad = page.getByTestId("ptz-pad-panTilt");
+    const knob = page.getByTestId("ptz-knob-panTilt");
     const box = await pad.boundingBox();
     if (!box) throw new Error("no pad to drag");
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 40, y, { steps: 8 });
-    await expect(page.getByTestId("ptz-knob-panTilt")).toHaveAttribute("data-in-use", "true");
+    // The demo's loading overlay, up while its post is read, may catch the press: that press
+    // reaches no pad and sends nothing, and the drag is made again.
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 40, y, { steps: 8 });
+      if ((await knob.getAttribute("data-in-use")) === "true") break;
+      await page.mouse.up();
+    }
+    await expect(knob).toHaveAttribute("data-in-use", "true");
     expect((await appState(page)).main.mainScrollable).toBe(false);
     await page.mouse.up();
 
