@@ -6,8 +6,10 @@
 import type { HeatKind, HeatPoint } from "./content";
 import { type HeatBand, nearestBand } from "./heatLayers";
 
+/** Channels per target. */
+export const TARGET_CHANNELS = 4;
 /** Three targets of four channels each. */
-export const HEAT_CHANNELS = 12;
+export const HEAT_CHANNELS = 3 * TARGET_CHANNELS;
 const FIRST_CHANNEL: Record<HeatKind, number> = { air: 0, soil: 8 };
 /** The map library's limit, beyond which Web Mercator runs off to infinity. */
 const MAX_LATITUDE = 85.051129;
@@ -45,9 +47,6 @@ export function heatStations(
     return [{ ...mercator(lat, lng), channel: FIRST_CHANNEL[kind] + bands.indexOf(band) }];
   });
 }
-
-/** Channels per target. */
-export const TARGET_CHANNELS = 4;
 
 export interface ChannelPaint {
   /** Red, green and blue, 0 to 1, of each channel. */
