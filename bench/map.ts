@@ -73,13 +73,20 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
           await withContext(browser, (page) => openLeaflet(page, leaflet.url, points)),
         );
       }
-      const appFrames = await withContext(browser, async (page) => {
+      // Each on a page of its own: a page's first moves pay for drawing work that the software
+      // renderer does once per page. The moves made again on the same page show the frames
+      // without it.
+      const heatFrames = await withContext(browser, async (page) => {
         await openAppMap(page, app.url, ventimo);
-        return { heat: await appMoves(page, true), plain: await appMoves(page, false) };
+        return { first: await appMoves(page, true), again: await appMoves(page, true) };
+      });
+      const plainFrames = await withContext(browser, async (page) => {
+        await openAppMap(page, app.url, ventimo);
+        return appMoves(page, false);
       });
       const leafletFrames = await withContext(browser, async (page) => {
         await openLeaflet(page, leaflet.url, points);
-        return leafletMoves(page);
+        return { first: await leafletMoves(page), again: await leafletMoves(page) };
       });
       return {
         baseline: `Leaflet 1.9 with Leaflet.markercluster 1.5 on the same ${points.length} stations over the same countries`,
@@ -89,8 +96,9 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
             value: median(appOpen),
             baseline: median(leafletOpen),
           },
-          ...frameRows("heat maps on", appFrames.heat, leafletFrames),
-          ...frameRows("heat maps off", appFrames.plain, leafletFrames),
+          ...frameRows("heat maps on", heatFrames.first, leafletFrames.first),
+          ...frameRows("heat maps off", plainFrames, leafletFrames.first),
+          ...frameRows("heat maps on, moves made again", heatFrames.again, leafletFrames.again),
         ],
       };
     } finally {
