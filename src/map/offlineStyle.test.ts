@@ -1,5 +1,5 @@
-import { validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
-import type { LayerSpecification } from "maplibre-gl";
+import { featureFilter, validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
+import type { GeoJSONSourceSpecification, LayerSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
 import countries50m from "world-atlas/countries-50m.json";
 import { LABEL_FONT } from "./mapFont";
@@ -242,6 +242,30 @@ describe("offlineStyle", () => {
       colorOf(land),
     );
     expect(BASE_COLORS[look]).toMatchObject({ water, land });
+  });
+
+  it("draws land, coasts and borders from one source, each layer only its own part", () => {
+    const style = offlineStyle("light", shapes, FONT_URL);
+    const outlines = ["land", "coasts", "borders"].map((id) => layer("light", id));
+    const sources = new Set(outlines.map((item) => ("source" in item ? item.source : "")));
+    expect(sources.size).toBe(1);
+    const [id = ""] = sources;
+    const data = (style.sources[id] as GeoJSONSourceSpecification)
+      .data as GeoJSON.FeatureCollection;
+    const drawnBy = data.features.map((feature) =>
+      outlines
+        .filter((item) =>
+          featureFilter("filter" in item ? item.filter : undefined, item.id).filter(
+            { zoom: 5 },
+            {
+              type: feature.geometry.type === "MultiLineString" ? 2 : 3,
+              properties: feature.properties ?? {},
+            },
+          ),
+        )
+        .map((item) => item.id),
+    );
+    expect(drawnBy).toEqual([["land"], ["land"], ["land"], ["land"], ["coasts"], ["borders"]]);
   });
 
   it("writes the names in the map's own font, which needs no glyph server", () => {

@@ -1,7 +1,7 @@
 // The base map that needs no tile server: land, coasts, borders and country names from Natural
 // Earth's countries at 1:50m, in a light, a dark and a physical look.
 
-import type { StyleSpecification } from "maplibre-gl";
+import type { FilterSpecification, StyleSpecification } from "maplibre-gl";
 import { feature, mesh } from "topojson-client";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import { LABEL_FONT, labelFontFaces } from "./mapFont";
@@ -109,6 +109,34 @@ export function baseShapes(topology: CountriesTopology): BaseShapes {
  */
 const SIMPLIFY_PX = 1;
 
+/**
+ * Land, coasts and borders share one source: in each pass the map draws the masks of a source's
+ * tiles before its layers, so one source costs a third of the masks that three did.
+ */
+const BASE_SOURCE = "base";
+
+type BaseKind = "land" | "coast" | "border";
+
+function baseFeatures(
+  shapes: BaseShapes,
+): GeoJSON.FeatureCollection<GeoJSON.Geometry, { readonly kind: BaseKind }> {
+  return {
+    type: "FeatureCollection",
+    features: [
+      ...shapes.countries.features.map((country) => ({
+        ...country,
+        properties: { ...country.properties, kind: "land" as const },
+      })),
+      { type: "Feature", geometry: shapes.coasts, properties: { kind: "coast" } },
+      { type: "Feature", geometry: shapes.borders, properties: { kind: "border" } },
+    ],
+  };
+}
+
+function ofKind(kind: BaseKind): FilterSpecification {
+  return ["==", ["get", "kind"], kind];
+}
+
 export function offlineStyle(
   look: BaseLook,
   shapes: BaseShapes,
@@ -120,9 +148,7 @@ export function offlineStyle(
     name: `ventimo-${look}`,
     "font-faces": labelFontFaces(fontUrl),
     sources: {
-      countries: { type: "geojson", data: shapes.countries, tolerance: SIMPLIFY_PX },
-      coasts: { type: "geojson", data: shapes.coasts, tolerance: SIMPLIFY_PX },
-      borders: { type: "geojson", data: shapes.borders, tolerance: SIMPLIFY_PX },
+      [BASE_SOURCE]: { type: "geojson", data: baseFeatures(shapes), tolerance: SIMPLIFY_PX },
       "country-labels": { type: "geojson", data: shapes.labels },
     },
     layers: [
@@ -130,7 +156,8 @@ export function offlineStyle(
       {
         id: "land",
         type: "fill",
-        source: "countries",
+        source: BASE_SOURCE,
+        filter: ofKind("land"),
         // The coast and border lines stroke every edge: the fill's own outline would draw them
         // a second time.
         paint: { "fill-color": colors.land, "fill-antialias": false },
@@ -138,7 +165,8 @@ export function offlineStyle(
       {
         id: "coasts",
         type: "line",
-        source: "coasts",
+        source: BASE_SOURCE,
+        filter: ofKind("coast"),
         paint: {
           "line-color": colors.coast,
           "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 1.6],
@@ -147,7 +175,8 @@ export function offlineStyle(
       {
         id: "borders",
         type: "line",
-        source: "borders",
+        source: BASE_SOURCE,
+        filter: ofKind("border"),
         paint: {
           "line-color": colors.border,
           "line-width": ["interpolate", ["linear"], ["zoom"], 2, 0.6, 10, 2],
