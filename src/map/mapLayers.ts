@@ -123,7 +123,9 @@ function trackLayer(color: string): LineLayerSpecification {
     id: TRACK_LAYER,
     type: "line",
     source: SOURCES.track,
-    layout: { "line-join": "round", "line-cap": "round" },
+    // Shown once there is a track: a drawn layer has the masks of its tiles drawn every frame,
+    // even for an empty track.
+    layout: { visibility: "none", "line-join": "round", "line-cap": "round" },
     paint: { "line-color": color, "line-width": TRACK_WIDTH },
   };
 }

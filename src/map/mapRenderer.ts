@@ -40,6 +40,7 @@ import {
   iconFeatures,
   positionFeatures,
   SOURCES,
+  TRACK_LAYER,
   trackFeatures,
 } from "./mapLayers";
 import { type BaseLook, type BaseShapes, baseShapes, offlineStyle } from "./offlineStyle";
@@ -278,7 +279,15 @@ function mountRenderer(
         }
       }
     }
-    send(SOURCES.track, content.track, trackFeatures);
+    sendTo(SOURCES.track, content.track, (track) => {
+      const line = trackFeatures(track);
+      map.getSource<GeoJSONSource>(SOURCES.track)?.setData(line);
+      map.setLayoutProperty(
+        TRACK_LAYER,
+        "visibility",
+        line.features.length > 0 ? "visible" : "none",
+      );
+    });
     const layer = heatLayer;
     if (layer !== null) {
       sendTo(SOURCES.airHeat, content.airHeat, (points) =>
