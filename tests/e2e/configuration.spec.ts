@@ -214,8 +214,14 @@ test.describe("the time zone", () => {
 
     await window.getByTestId("timezone-search").pressSequentially("war");
     const rows = list.getByRole("button");
-    await expect.poll(() => rows.count()).toBeLessThan(all);
-    for (const name of await rows.allInnerTexts()) expect(name.toLowerCase()).toContain("war");
+    // The text content, not the inner text: rows out of sight skip their rendering, so their
+    // inner text is empty while the list still holds the matches of "w" or "wa".
+    await expect
+      .poll(async () => {
+        const names = await rows.allTextContents();
+        return names.length < all && names.every((name) => name.toLowerCase().includes("war"));
+      })
+      .toBe(true);
     const warsaw = list.getByRole("button", { name: "Europe/Warsaw", exact: true });
     await expect(warsaw).toBeVisible();
     await warsaw.click();
