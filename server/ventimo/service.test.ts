@@ -386,6 +386,13 @@ describe("the fault switch", () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  it("answers JSON of another shape", async () => {
+    ventimo.setFault({ kind: "json", value: { sensors: null } });
+    const res = await get("/api3/sensors", token);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ sensors: null });
+  });
+
   it("drops the connection", async () => {
     ventimo.setFault({ kind: "drop" });
     await expect(get("/api3/sensors", token)).rejects.toThrow();

@@ -38,6 +38,8 @@ export type VentimoFault =
   | { readonly kind: "stall" }
   /** Answer 200 with a page that is not JSON, as a proxy in the way would. */
   | { readonly kind: "notJson" }
+  /** Answer 200 with this JSON, whatever was asked, as a service of another version might. */
+  | { readonly kind: "json"; readonly value: unknown }
   /** Drop the connection without answering. */
   | { readonly kind: "drop" };
 
@@ -168,6 +170,9 @@ function meetFault(fault: VentimoFault, req: IncomingMessage, res: ServerRespons
       res
         .writeHead(200, { "Content-Type": "text/html" })
         .end("<html><body>Service temporarily unavailable</body></html>");
+      return;
+    case "json":
+      sendJson(res, 200, fault.value);
       return;
     case "drop":
       req.socket.destroy();

@@ -267,6 +267,22 @@ describe("failures", () => {
     expect(error.headers?.["content-type"]).toBe("text/html");
   });
 
+  it.each<[string, unknown]>([
+    ["null", null],
+    ["an object", {}],
+    ["an object holding the list", { sensors: [] }],
+    ["a text", "[]"],
+    ["a number", 3],
+  ])("rejects a station list answered with %s as a format failure", async (_, value) => {
+    const { client } = await loggedIn();
+    production.setFault({ kind: "json", value });
+    expect(await failure(client.sensors())).toMatchObject({
+      kind: "format",
+      status: 200,
+      url: `${production.url}/api3/sensors`,
+    });
+  });
+
   it("rejects a dropped connection as offline, without status or headers", async () => {
     const { client } = await loggedIn();
     production.setFault({ kind: "drop" });

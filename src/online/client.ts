@@ -34,7 +34,8 @@ export type CoordinatesUpdate =
 export interface ServiceClient {
   /** Resolves with the new token; an answer without one rejects as "format". */
   login(credentials: Credentials): Promise<{ readonly token: string }>;
-  sensors(): Promise<unknown>;
+  /** An answer that is JSON but not a list rejects as "format". */
+  sensors(): Promise<readonly unknown[]>;
   result(id: SensorId): Promise<unknown>;
   history(id: SensorId): Promise<unknown>;
   /** `status` is the answer's text ("ok" on success), or null when it has none. */
@@ -92,7 +93,10 @@ export function createServiceClient({ store, platform, config }: ClientContext):
           return typeof token === "string" && token !== "" ? { token } : undefined;
         },
       ),
-    sensors: () => get("/api3/sensors"),
+    sensors: () =>
+      send({ method: "GET", path: "/api3/sensors", authorized: true }, (answer) =>
+        Array.isArray(answer) ? answer : undefined,
+      ),
     result: async (id) => get(`/api3/sensor/result/${wholeNumber(id)}`),
     history: async (id) => get(`/api3/sensor/history/${wholeNumber(id)}`),
     updateCoordinates: (update) =>

@@ -79,7 +79,6 @@ describe("opening the section", () => {
 
   it.each<[string, unknown]>([
     ["an empty list", []],
-    ["no list", { sensors: [] }],
     ["entries nobody can choose", [{ sensor: { id: "1", name: "x" } }]],
   ])("keeps the old list on %s, without the test entry", async (_, answer) => {
     const { store, names, flush, take } = setUp({ tester: true });
@@ -130,6 +129,18 @@ describe("failures", () => {
       "no JSON",
       false,
       (held) => held.answer(200, "<html>"),
+      "[Nie udało się pobrać listy urządzeń on-line.]\n",
+    ],
+    [
+      "null",
+      false,
+      (held) => held.answer(200, null),
+      "[Nie udało się pobrać listy urządzeń on-line.]\n",
+    ],
+    [
+      "an object instead of the list",
+      false,
+      (held) => held.answer(200, { sensors: [] }),
       "[Nie udało się pobrać listy urządzeń on-line.]\n",
     ],
   ])("shows the box for %s and keeps the list", async (_, tester, fail, message) => {

@@ -28,11 +28,8 @@ function raw(entry: SensorEntry): unknown {
 }
 
 describe("prepareSensorList", () => {
-  it.each<[string, unknown]>([
+  it.each<[string, readonly unknown[]]>([
     ["an empty list", []],
-    ["an object", { sensors: [] }],
-    ["null", null],
-    ["a text", "[]"],
     ["a list of nothing usable", [null, 3, { sensor: { id: 1.5, name: "x" } }]],
   ])("stores nothing for %s, in tester mode too", (_, answer) => {
     expect(prepareSensorList(answer, false)).toBeNull();

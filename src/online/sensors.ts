@@ -45,12 +45,14 @@ export const testToList: SensorEntry = {
 const UNCLASSIFIED: Classifier = { class: "no-data", level: 0, label: "", type: "" };
 
 /**
- * The list to store from the service's answer, or null when there is nothing to store (not a
- * list, or none of its entries usable). Entries that cannot be chosen (no sensor, no whole-number id or no
- * text name) are left out; coordinates that are not numbers become NaN.
+ * The list to store from the service's list, or null when there is nothing to store (none of
+ * its entries usable). Entries that cannot be chosen (no sensor, no whole-number id or no text
+ * name) are left out; coordinates that are not numbers become NaN.
  */
-export function prepareSensorList(answer: unknown, isTester: boolean): SensorEntry[] | null {
-  if (!Array.isArray(answer)) return null;
+export function prepareSensorList(
+  answer: readonly unknown[],
+  isTester: boolean,
+): SensorEntry[] | null {
   const list = answer.flatMap((raw: unknown) => {
     const entry = readEntry(raw);
     return entry === null ? [] : [entry];
