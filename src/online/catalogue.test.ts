@@ -49,11 +49,34 @@ describe("thresholdColor", () => {
     ["a missing grey-scale latest value is not coloured", "p", null, "latest", null],
     ["a missing long value", "10_0", null, "long", "#dddddd"],
     ["a missing long grey-scale value", "t", null, "long", "#dddddd"],
-    ["an unreadable latest value", "10_0", Number.NaN, "latest", "#ddd"],
-    ["an unreadable long value", "10_0", Number.NaN, "long", "#dddddd"],
-    ["an unreadable long grey-scale value", "h", Number.NaN, "long", "rgb(0, 0, 0)"],
   ])("%s", (_, key, v, variant, color) => {
     expect(thresholdColor(props, key, v, variant, false)).toBe(color);
+  });
+
+  // Each once with a key whose limits a text or a record would slip past, and once grey-scale.
+  describe.each<[string, unknown]>([
+    ["NaN", Number.NaN],
+    ["a text", "abc"],
+    ["a number in text", "12"],
+    ["an empty text", ""],
+    ["undefined", undefined],
+    ["a record", { value: 12 }],
+    ["a list", [12]],
+    ["true", true],
+  ])("an unreadable value, %s,", (_, v) => {
+    it.each<[ShortKey, "latest" | "long", string]>([
+      ["b", "latest", "#ddd"],
+      ["10_0", "latest", "#ddd"],
+      ["t", "latest", "#ddd"],
+      ["b", "long", "#dddddd"],
+      ["10_0", "long", "#dddddd"],
+      ["t", "long", "rgb(0, 0, 0)"],
+      ["h", "long", "rgb(0, 0, 0)"],
+      ["p", "long", "rgb(0, 0, 0)"],
+    ])("colours %s in the %s variant %s", (key, variant, color) => {
+      expect(thresholdColor(props, key, v, variant, false)).toBe(color);
+      expect(thresholdColor(props, key, v, variant, true)).toBe(color);
+    });
   });
 });
 

@@ -17,17 +17,20 @@ const GREY_ENDS = {
   dark: { near: 80, far: 240 },
 } as const;
 
-/** Null: the value is missing and the latest results draw it as no data. */
+/**
+ * Null: the value is missing and the latest results draw it as no data. `v` is whatever the
+ * service sent: anything but a number (a text, undefined, a record) is unreadable, like NaN.
+ */
 export function thresholdColor(
   props: ResultCatalogue,
   key: ShortKey,
-  v: number | null,
+  v: unknown,
   variant: ColorVariant,
   dark: boolean,
 ): string | null {
   if (v === null) return variant === "latest" ? null : FALLBACK_GREY.long;
   // The long history draws an unreadable grey-scale value at grey level 0.
-  if (Number.isNaN(v))
+  if (typeof v !== "number" || Number.isNaN(v))
     return variant === "long" && isGreyKey(key) ? grey(0) : FALLBACK_GREY[variant];
   if (isGreyKey(key)) return grey(greyLevel(props.gs[key], v, dark));
   const limits = props.tresholds[key];
