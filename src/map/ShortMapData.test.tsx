@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { prepareSensorList } from "../online/sensors";
 import type { LatestResults, SensorEntry } from "../online/types";
 import { setOuter, setOutMenu } from "../store";
 import { renderInApp } from "../testing/renderInApp";
@@ -33,9 +34,10 @@ const press = (element: Element) => {
 describe("ShortMapData", () => {
   it.each<[string, SensorEntry | null]>([
     ["no sensor is chosen", null],
+    ["the chosen one has no latest values", { ...sens, latest: undefined }],
     [
-      "the chosen one has no latest values",
-      { ...sens, latest: undefined } as unknown as SensorEntry,
+      "the service listed the chosen one without latest values",
+      prepareSensorList([{ sensor: sens.sensor, classifier: sens.classifier }], false)?.[0] ?? null,
     ],
   ])("draws nothing while %s", (_, chosen) => {
     const rendered = renderInApp(<ShortMapData width={360} />);

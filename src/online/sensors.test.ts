@@ -63,11 +63,11 @@ describe("prepareSensorList", () => {
     expect(list?.map((entry) => entry.sensor.name)).toEqual(["Łódź"]);
   });
 
-  it("keeps an entry without a class or coordinates as one that is never offered or sorts last", () => {
+  it("keeps an entry without a class, coordinates or latest values as one that is never offered, sorts last and has no panel", () => {
     const [entry] = prepareSensorList([{ sensor: { id: 9, name: "Bare" } }], false) ?? [];
     expect(entry?.classifier.class).toBe("no-data");
     expect(entry?.sensor.latitude).toBeNaN();
-    expect(entry?.latest.date).toBe("");
+    expect(entry).not.toHaveProperty("latest");
     expect(filterSensors(entry ? [entry] : [], "", false)).toEqual([]);
   });
 

@@ -5,7 +5,7 @@
 import type { Classifier, SensorEntry, SensorId, TrackPoint } from "./types";
 
 /** Tester mode adds it to every list; the test address answers its id with a built-in sample. */
-export const testToList: SensorEntry = {
+export const testToList = {
   sensor: { id: -1, name: "TEST NAME", latitude: 21.0122, longitude: 52.2297 },
   classifier: { class: "very-good", level: 1, label: "Bardzo dobry", type: "air" },
   latest: {
@@ -39,7 +39,7 @@ export const testToList: SensorEntry = {
     snow_cover: 0,
   },
   hasGPS: false,
-};
+} satisfies SensorEntry;
 
 /** An entry without a class is kept like one without current data, which is never offered. */
 const UNCLASSIFIED: Classifier = { class: "no-data", level: 0, label: "", type: "" };
@@ -141,6 +141,7 @@ function readEntry(raw: unknown): SensorEntry | null {
   if (!isObject(raw) || !isObject(raw.sensor)) return null;
   const { id, name, latitude, longitude } = raw.sensor;
   if (!Number.isSafeInteger(id) || typeof name !== "string") return null;
+  const latest = readLatest(raw.latest);
   return {
     sensor: {
       id: id as SensorId,
@@ -149,13 +150,13 @@ function readEntry(raw: unknown): SensorEntry | null {
       longitude: typeof longitude === "number" ? longitude : Number.NaN,
     },
     classifier: readClassifier(raw.classifier),
-    latest: readLatest(raw.latest),
+    ...(latest === null ? {} : { latest }),
     hasGPS: name.includes("_GPS"),
   };
 }
 
-function readLatest(raw: unknown): SensorEntry["latest"] {
-  if (!isObject(raw)) return { date: "" };
+function readLatest(raw: unknown): SensorEntry["latest"] | null {
+  if (!isObject(raw)) return null;
   const values = Object.entries(raw).filter(
     (member): member is [string, number | string | null] =>
       member[1] === null || typeof member[1] === "number" || typeof member[1] === "string",

@@ -25,7 +25,11 @@ export interface SensorEntry {
     readonly longitude: number;
   };
   readonly classifier: Classifier;
-  readonly latest: { readonly date: string; readonly [resultType: string]: number | string | null };
+  /** Missing when the service sent no latest values: the map then shows no panel for it. */
+  readonly latest?: {
+    readonly date: string;
+    readonly [resultType: string]: number | string | null;
+  };
   readonly hasGPS: boolean;
   /** The track of a moving sensor; only on the chosen entry. */
   readonly line?: readonly TrackPoint[];

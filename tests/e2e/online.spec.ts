@@ -81,7 +81,7 @@ function nearestWithHistory(outer: Outer, minimum = 6): Entry {
     (candidate) =>
       candidate.classifier.class !== "no-data" &&
       candidate.classifier.type === "air" &&
-      Object.keys(candidate.latest).length > minimum,
+      Object.keys(candidate.latest ?? {}).length > minimum,
   );
   if (!entry) throw new Error("no station with values in the list");
   return entry;
