@@ -32,6 +32,9 @@ export default defineConfig({
     ownServer === undefined
       ? {
           command: "npm start",
+          // Every worker logs in as the demo user from this one machine: the wrong passwords
+          // that some journeys send must never lock the others out.
+          env: { VENTIMO_LOGIN_FAILURE_LIMIT: "1000" },
           url: origin,
           reuseExistingServer: !process.env.CI,
           // npm start builds the app first.

@@ -7,7 +7,7 @@ import { loadSettingsOrExit, serve } from "./serve";
 import { mountVentimo } from "./ventimo/mount";
 
 const settings = loadSettingsOrExit();
-const ventimo = await mountVentimo(settings.demoLogin, (req, res) => vite.middlewares(req, res));
+const ventimo = await mountVentimo(settings, (req, res) => vite.middlewares(req, res));
 // The server exists first so that Vite's hot-reload socket shares its port; no request
 // reaches `vite` before the server listens, below.
 const server = createAppServer({

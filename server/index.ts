@@ -14,7 +14,7 @@ if (!existsSync(join(settings.distDir, "index.html"))) {
   console.error(`No built app in ${settings.distDir}: run npm run build first`);
   process.exit(1);
 }
-const ventimo = await mountVentimo(settings.demoLogin, serveBuiltApp(settings.distDir));
+const ventimo = await mountVentimo(settings, serveBuiltApp(settings.distDir));
 const camera = mountCameraGateway(
   {
     bindHost: settings.bindHost,

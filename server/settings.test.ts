@@ -36,6 +36,7 @@ describe("loadServerSettings", () => {
       crashLogToken: ENV_TOKEN,
       distDir: dir,
       demoLogin: null,
+      loginFailureLimit: 5,
       bindHost: "127.0.0.1",
       cameraGateway: {
         origin: "http://localhost:8100",
@@ -56,6 +57,7 @@ describe("loadServerSettings", () => {
       password: expect.any(String),
     });
     expect(settings.bindHost).toBe("127.0.0.1");
+    expect(settings.loginFailureLimit).toBe(5);
   });
 });
 
@@ -100,6 +102,19 @@ describe("readServerSettings", () => {
     expect(readServerSettings({ VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, ...env }).demoLogin).toEqual(
       login,
     );
+  });
+
+  it.each([
+    ["1", 1],
+    ["1000", 1000],
+  ])("reads %s failed logins a minute", (value, limit) => {
+    const env = { VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, VENTIMO_LOGIN_FAILURE_LIMIT: value };
+    expect(readServerSettings(env).loginFailureLimit).toBe(limit);
+  });
+
+  it.each(["0", "-1", "2.5", "five"])("rejects %s failed logins a minute", (value) => {
+    const env = { VENTIMO_CRASH_LOG_TOKEN: ENV_TOKEN, VENTIMO_LOGIN_FAILURE_LIMIT: value };
+    expect(() => readServerSettings(env)).toThrow(SettingsError);
   });
 
   it.each(["http", "-1", "65536", "80.5", "8100x"])("rejects the port %s", (port) => {

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import { readGatewayToken, readOrigin, SettingsError, type SettingsSource } from "../src/settings";
+import { DEFAULT_LOGIN_FAILURE_LIMIT } from "./ventimo/loginThrottle";
 
 export interface ServerSettings {
   /** 0 lets the system pick a free port. */
@@ -16,6 +17,8 @@ export interface ServerSettings {
   readonly distDir: string;
   /** The user of the emulated service; null when no demo password is set. */
   readonly demoLogin: DemoLogin | null;
+  /** Failed logins a user may have in a minute before the emulated service answers 429. */
+  readonly loginFailureLimit: number;
   /** The address the server listens on; beyond loopback only with a gateway token. */
   readonly bindHost: string;
   readonly cameraGateway: CameraGatewayServerSettings;
@@ -74,6 +77,11 @@ export function readServerSettings(env: SettingsSource): ServerSettings {
     crashLogToken: readToken(text(env, "VENTIMO_CRASH_LOG_TOKEN")),
     distDir: resolve(text(env, "VENTIMO_DIST_DIR") ?? DEFAULT_DIST_DIR),
     demoLogin: readDemoLogin(env),
+    loginFailureLimit: readWhole(
+      "VENTIMO_LOGIN_FAILURE_LIMIT",
+      text(env, "VENTIMO_LOGIN_FAILURE_LIMIT"),
+      DEFAULT_LOGIN_FAILURE_LIMIT,
+    ),
     bindHost: readBindHost(text(env, "VENTIMO_BIND_HOST") ?? DEFAULT_BIND_HOST, cameraGateway),
     cameraGateway,
     simCamera: readSimCamera(env),

@@ -12,7 +12,9 @@ let origin: string;
 let bannerLines: (origin: string) => readonly string[];
 
 beforeAll(async () => {
-  const ventimo = await mountVentimo(DEMO, (req, res) => res.writeHead(200).end(`app ${req.url}`));
+  const ventimo = await mountVentimo({ demoLogin: DEMO, loginFailureLimit: 5 }, (req, res) =>
+    res.writeHead(200).end(`app ${req.url}`),
+  );
   bannerLines = ventimo.bannerLines;
   server = createAppServer({ crashLogToken: "a".repeat(40), app: ventimo.handle });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -86,7 +88,9 @@ describe("the demo server's emulated service", () => {
 
 describe("without a demo password", () => {
   it("lets nobody in and says so", async () => {
-    const ventimo = await mountVentimo(null, (_req, res) => res.end());
+    const ventimo = await mountVentimo({ demoLogin: null, loginFailureLimit: 5 }, (_req, res) =>
+      res.end(),
+    );
     const bare = createServer(ventimo.handle);
     await new Promise<void>((resolve) => bare.listen(0, "127.0.0.1", resolve));
     const port = (bare.address() as AddressInfo).port;

@@ -18,16 +18,21 @@ export interface MountedVentimo {
   bannerLines(origin: string): readonly string[];
 }
 
+export interface VentimoMountSettings {
+  readonly demoLogin: User | null;
+  readonly loginFailureLimit: number;
+}
+
 /** Both data sets, with the demo user when there is one. */
 export async function mountVentimo(
-  demoLogin: User | null,
+  { demoLogin, loginFailureLimit }: VentimoMountSettings,
   app: RequestHandler,
 ): Promise<MountedVentimo> {
   const users = demoLogin === null ? [] : [demoLogin];
   const mounts = await Promise.all(
     (Object.entries(VENTIMO_PATHS) as [DataSet, string][]).map(async ([dataSet, prefix]) => ({
       prefix,
-      service: await createVentimoService({ dataSet, users }),
+      service: await createVentimoService({ dataSet, users, loginFailureLimit }),
     })),
   );
   return {

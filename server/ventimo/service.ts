@@ -6,6 +6,7 @@ import type { RequestHandler } from "../app";
 import { readJsonObject } from "../body";
 import { createAccounts, createTokens, type TokenCheck, type User } from "./accounts";
 import { historyAnswer, resultAnswer } from "./answers";
+import { createLoginThrottle, DEFAULT_LOGIN_FAILURE_LIMIT } from "./loginThrottle";
 import { createRegistry } from "./registry";
 import { readLogin, readUpdate } from "./requests";
 import { createSensorList } from "./sensorList";
@@ -26,6 +27,8 @@ export interface VentimoOptions {
   /** Nobody can log in without users. */
   readonly users?: readonly User[];
   readonly tokenTtlMs?: number;
+  /** Failed logins a user name may have in a minute; past them it is answered 429. */
+  readonly loginFailureLimit?: number;
   /** Milliseconds since 1970: the data, the vehicles and the tokens' lifetime follow it. */
   readonly now?: () => number;
 }
@@ -72,10 +75,12 @@ export async function createVentimoService({
   stations,
   users = [],
   tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
+  loginFailureLimit = DEFAULT_LOGIN_FAILURE_LIMIT,
   now = Date.now,
 }: VentimoOptions): Promise<VentimoService> {
   const accounts = await createAccounts(users);
   const tokens = createTokens(tokenTtlMs, now);
+  const throttle = createLoginThrottle(loginFailureLimit, now);
   const registry = createRegistry(dataSet, seed, stations);
   const sensorList = createSensorList(registry);
   let fault: VentimoFault | null = null;
@@ -84,9 +89,16 @@ export async function createVentimoService({
     const body = await readJsonObject(req, MAX_BODY_BYTES);
     const user = body.kind === "object" ? readLogin(body.value) : null;
     if (user === null) return sendBadRequest(res, body.kind === "tooLarge");
+    // Judged before the password, so that a refused guess tells nothing about it.
+    const wait = throttle.admit(user.username);
+    if (wait > 0) {
+      res.setHeader("Retry-After", String(wait));
+      return sendError(res, 429, "Too many failed logins");
+    }
     if (!(await accounts.verify(user.username, user.password))) {
       return sendError(res, 401, "Invalid credentials");
     }
+    throttle.succeeded(user.username);
     sendJson(res, 200, { token: tokens.issue() });
   };
 

@@ -22,7 +22,7 @@ interface OwnServer {
 /** The built app that the other specs use, with the local services, on a free port. */
 async function startOwnServer(): Promise<OwnServer> {
   const settings = loadServerSettings();
-  const ventimo = await mountVentimo(settings.demoLogin, serveBuiltApp(settings.distDir));
+  const ventimo = await mountVentimo(settings, serveBuiltApp(settings.distDir));
   const server = createAppServer({ crashLogToken: settings.crashLogToken, app: ventimo.handle });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
