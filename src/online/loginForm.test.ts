@@ -182,6 +182,23 @@ describe("submitLogin", () => {
     ]);
   });
 
+  it("after too many wrong passwords says how long to wait, and keeps the right pair out too", async () => {
+    let clock = Date.UTC(2022, 9, 20, 13, 17, 8);
+    const strict = await startVentimo({ dataSet: "test", users: [USER], now: () => clock });
+    const t = createTestContext({
+      http: (request) => fetchHttp.request(request),
+      config: { serviceBases: { production: strict.url, test: strict.url } },
+    });
+    for (let i = 0; i < 5; i++) await submitLogin(t.context, WRONG, false);
+    clock += 15_000;
+    expect(await submitLogin(t.context, PAIR, false)).toEqual({
+      kind: "failed",
+      error: "[Zbyt wiele nieudanych prób. Spróbuj ponownie za 45 s.]",
+    });
+    expect(t.store.getState().outer.token).toBe("");
+    await strict.close();
+  });
+
   it("on a service nobody runs reports no connection", async () => {
     const gone = await startVentimo({ dataSet: "test" });
     await gone.close();

@@ -66,7 +66,7 @@ export async function submitLogin(
     }));
   } catch (error) {
     if (error instanceof ServiceError) {
-      return { kind: "failed", error: loginErrorText(error, translate) };
+      return { kind: "failed", error: loginErrorText(error, translate, Date.now()) };
     }
     throw error;
   }
