@@ -139,7 +139,16 @@ export function LoginWindow() {
         ) : (
           <>
             {error !== "" && (
-              <p role="alert" style={{ ...styles.sSignError, margin: 0, color: colors.accent }}>
+              <p
+                role="alert"
+                // Balanced lines: no word of a long message is left alone on its last line.
+                style={{
+                  ...styles.sSignError,
+                  margin: 0,
+                  color: colors.accent,
+                  textWrap: "balance",
+                }}
+              >
                 {error}
               </p>
             )}

@@ -2,11 +2,15 @@ import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
 import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp, openSelector } from "./app";
+import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 type Dictionary = Record<string, string>;
 const en: Dictionary = JSON.parse(
   readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
 );
+
+/** A moment of the emulated service's clock. */
+const START = Date.UTC(2022, 9, 20, 13, 17, 8);
 
 /** The phone stands in Kraków, far from the list's first stations in Gdańsk. */
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
@@ -185,6 +189,36 @@ test.describe("the online part", () => {
     await expect(page.getByTestId("login-window")).toBeHidden();
     await expect(page.getByTestId("online-part")).toBeHidden();
     expect((await appState(page)).main.menu).toBe("bt");
+  });
+
+  test("after five wrong passwords the window says how long to wait, and the right one waits too", async ({
+    page,
+  }) => {
+    // A service of the test's own with its clock held, so that the wait is the whole minute.
+    const ventimo = await routeToOwnVentimo(page, { stations: 50, now: () => START });
+    try {
+      await openOnline(page);
+      const window = page.getByRole("dialog", { name: "Logowanie" });
+      const answered = () =>
+        page.waitForResponse((response) => response.url().endsWith("/api3/login_check"));
+      for (let i = 0; i < 5; i++) {
+        // Each answer awaited: the error text of the attempt before is the same.
+        const refused = answered();
+        await logIn(page, `${DEMO_LOGIN.password}-wrong`);
+        expect((await refused).status()).toBe(401);
+        await expect(window.getByRole("alert")).toHaveText("Błędna nazwa użytkownika lub hasło.");
+      }
+      const throttled = answered();
+      await logIn(page);
+      expect((await throttled).status()).toBe(429);
+      await expect(window.getByRole("alert")).toHaveText(
+        "Zbyt wiele nieudanych prób. Spróbuj ponownie za 60 s.",
+      );
+      await expect(window.getByRole("button", { name: "Zaloguj" })).toBeEnabled();
+      expect((await appState(page)).outer.token).toBe("");
+    } finally {
+      await stopOwnVentimo(page, ventimo);
+    }
   });
 
   test("the demo login gives the stations, nearest first, and the rows in that order", async ({
