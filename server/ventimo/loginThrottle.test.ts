@@ -49,6 +49,7 @@ describe("failed logins", () => {
     const refused = await logIn(ANNA);
     expect(refused.status).toBe(429);
     expect(refused.headers.get("retry-after")).toBe("60");
+    expect(refused.headers.get("access-control-expose-headers")).toBe("Retry-After");
     expect(await refused.json()).not.toHaveProperty("token");
     clock = START + 30_500;
     expect((await logIn(ANNA)).headers.get("retry-after")).toBe("30");

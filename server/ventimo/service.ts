@@ -93,6 +93,8 @@ export async function createVentimoService({
     const wait = throttle.admit(user.username);
     if (wait > 0) {
       res.setHeader("Retry-After", String(wait));
+      // A page of another origin (the phone shells') may read it only so.
+      res.setHeader("Access-Control-Expose-Headers", "Retry-After");
       return sendError(res, 429, "Too many failed logins");
     }
     if (!(await accounts.verify(user.username, user.password))) {
