@@ -6,6 +6,7 @@ import { defineConfig } from "vitest/config";
 import { PWA_ICONS } from "./scripts/appIcons.ts";
 import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
 import { ionicons } from "./scripts/viteIcons.ts";
+import { LOCAL_ADDRESS_NAMES, withDemoAddresses } from "./server/demoAddresses.ts";
 import { readConfig } from "./src/settings.ts";
 import { colors } from "./src/store/palette.ts";
 
@@ -15,8 +16,11 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
 const SERVICE_PATHS = [/^\/camera\//, /^\/logs\//, /^\/ventimo(-test)?(\/|$)/, /^\/api\//];
 
 export default defineConfig(({ mode }) => {
+  // The local services' addresses follow VENTIMO_PORT unless they are set.
+  const given = loadEnv(mode, process.cwd(), "VENTIMO_");
+  const env = withDemoAddresses(given);
   // Fail the build on a wrong setting rather than ship it.
-  const { appName } = readConfig(loadEnv(mode, process.cwd(), "VENTIMO_"), version);
+  const { appName } = readConfig(env, version);
   const icons = precacheNamedIcons();
   return {
     plugins: [
@@ -73,8 +77,14 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     envPrefix: "VENTIMO_",
-    define: { __APP_VERSION__: JSON.stringify(version) },
-    build: { target: "es2022", sourcemap: true },
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      ...Object.fromEntries(
+        LOCAL_ADDRESS_NAMES.map((name) => [`import.meta.env.${name}`, JSON.stringify(env[name])]),
+      ),
+    },
+    // Where the server looks for it, so that a second demo can be built beside the first.
+    build: { target: "es2022", sourcemap: true, outDir: given.VENTIMO_DIST_DIR || "dist" },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",

@@ -3,10 +3,11 @@
 
 import { createServer as createViteServer } from "vite";
 import { createAppServer } from "./app";
-import { loadSettingsOrExit, serve } from "./serve";
+import { appAddressesOrExit, loadSettingsOrExit, serve } from "./serve";
 import { mountVentimo } from "./ventimo/mount";
 
 const settings = loadSettingsOrExit();
+const appAddresses = appAddressesOrExit();
 const ventimo = await mountVentimo(settings, (req, res) => vite.middlewares(req, res));
 // The server exists first so that Vite's hot-reload socket shares its port; no request
 // reaches `vite` before the server listens, below.
@@ -21,6 +22,6 @@ const vite = await createViteServer({
 });
 serve(server, settings.port, {
   host: settings.bindHost,
-  banner: ventimo.bannerLines,
+  banner: [...appAddresses, ...ventimo.bannerLines],
   closeMore: () => vite.close(),
 });

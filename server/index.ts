@@ -5,11 +5,12 @@ import { join } from "node:path";
 import { createAppServer } from "./app";
 import { mountCameraGateway } from "./camera";
 import { startDemoCamera } from "./camera/sim/demo";
-import { loadSettingsOrExit, serve } from "./serve";
+import { appAddressesOrExit, loadSettingsOrExit, serve } from "./serve";
 import { serveBuiltApp } from "./staticApp";
 import { mountVentimo } from "./ventimo/mount";
 
 const settings = loadSettingsOrExit();
+const appAddresses = appAddressesOrExit();
 if (!existsSync(join(settings.distDir, "index.html"))) {
   console.error(`No built app in ${settings.distDir}: run npm run build first`);
   process.exit(1);
@@ -30,7 +31,7 @@ server.on("upgrade", (req, socket, head) => {
 const demoCamera = await startDemoCamera(settings.simCamera);
 serve(server, settings.port, {
   host: settings.bindHost,
-  banner: (origin) => [...ventimo.bannerLines(origin), ...demoCamera.bannerLines],
+  banner: [...appAddresses, ...ventimo.bannerLines, ...demoCamera.bannerLines],
   closeMore: async () => {
     await Promise.all([camera.close(), demoCamera.camera?.close()]);
   },

@@ -4,11 +4,26 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { SettingsError } from "../src/settings";
-import { isLoopbackHost, loadServerSettings, type ServerSettings } from "./settings";
+import { appAddressLines } from "./demoAddresses";
+import {
+  demoEnvironment,
+  isLoopbackHost,
+  loadServerSettings,
+  type ServerSettings,
+} from "./settings";
 
 export function loadSettingsOrExit(): ServerSettings {
+  return orExit(loadServerSettings);
+}
+
+/** The banner's lines on what the app that `npm start` built with the same settings calls. */
+export function appAddressesOrExit(): readonly string[] {
+  return orExit(() => appAddressLines(demoEnvironment()));
+}
+
+function orExit<T>(read: () => T): T {
   try {
-    return loadServerSettings();
+    return read();
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`Ventimo demo: ${error.message}`);
@@ -19,8 +34,8 @@ export function loadSettingsOrExit(): ServerSettings {
 export interface ServeOptions {
   /** The address to listen on (VENTIMO_BIND_HOST). */
   readonly host: string;
-  /** Lines of the local services for the banner, given the origin listened on. */
-  readonly banner?: (origin: string) => readonly string[];
+  /** Lines of the banner after the origin listened on. */
+  readonly banner?: readonly string[];
   readonly closeMore?: () => Promise<void>;
 }
 
@@ -38,7 +53,7 @@ export function serve(
   });
   server.listen(port, host, () => {
     const origin = `http://${bannerHost(host)}:${(server.address() as AddressInfo).port}`;
-    for (const line of [`Ventimo demo: ${origin}`, ...(banner?.(origin) ?? [])]) console.log(line);
+    for (const line of [`Ventimo demo: ${origin}`, ...(banner ?? [])]) console.log(line);
   });
   const stop = () => {
     server.close();

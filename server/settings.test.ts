@@ -39,7 +39,7 @@ describe("loadServerSettings", () => {
       loginFailureLimit: 5,
       bindHost: "127.0.0.1",
       cameraGateway: {
-        origin: "http://localhost:8100",
+        origin: "http://localhost:9300",
         token: null,
         streamLimit: 8,
         ioTimeoutMs: 10_000,

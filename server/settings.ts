@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import { readGatewayToken, readOrigin, SettingsError, type SettingsSource } from "../src/settings";
+import { demoAddresses, readPort } from "./demoAddresses";
 import { DEFAULT_LOGIN_FAILURE_LIMIT } from "./ventimo/loginThrottle";
 
 export interface ServerSettings {
@@ -51,11 +52,9 @@ export interface DemoLogin {
 
 const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 export const DEMO_ENV_FILE = resolve(PROJECT_ROOT, ".env.demo");
-const DEFAULT_PORT = 8100;
 const DEFAULT_DIST_DIR = resolve(PROJECT_ROOT, "dist");
 const DEFAULT_DEMO_USER = "demo";
 const DEFAULT_BIND_HOST = "127.0.0.1";
-const DEFAULT_GATEWAY_ORIGIN = "http://localhost:8100";
 const DEFAULT_STREAM_LIMIT = 8;
 const DEFAULT_IO_TIMEOUT_S = 10;
 const DEFAULT_SIM_CAMERA_HOST = "127.0.0.21";
@@ -66,14 +65,22 @@ export function loadServerSettings(
   env: SettingsSource = process.env,
   defaultsFile: string = DEMO_ENV_FILE,
 ): ServerSettings {
-  const defaults = parseEnv(readFileSync(defaultsFile, "utf8"));
-  return readServerSettings({ ...defaults, ...env });
+  return readServerSettings(demoEnvironment(env, defaultsFile));
+}
+
+/** The defaults file with the environment laid over it: the settings `npm start` builds with. */
+export function demoEnvironment(
+  env: SettingsSource = process.env,
+  defaultsFile: string = DEMO_ENV_FILE,
+): SettingsSource {
+  return { ...parseEnv(readFileSync(defaultsFile, "utf8")), ...env };
 }
 
 export function readServerSettings(env: SettingsSource): ServerSettings {
-  const cameraGateway = readCameraGateway(env);
+  const port = readPort(text(env, "VENTIMO_PORT"));
+  const cameraGateway = readCameraGateway(env, port);
   return {
-    port: readPort(text(env, "VENTIMO_PORT")),
+    port,
     crashLogToken: readToken(text(env, "VENTIMO_CRASH_LOG_TOKEN")),
     distDir: resolve(text(env, "VENTIMO_DIST_DIR") ?? DEFAULT_DIST_DIR),
     demoLogin: readDemoLogin(env),
@@ -88,11 +95,12 @@ export function readServerSettings(env: SettingsSource): ServerSettings {
   };
 }
 
-function readCameraGateway(env: SettingsSource): CameraGatewayServerSettings {
+function readCameraGateway(env: SettingsSource, port: number): CameraGatewayServerSettings {
   return {
+    // The app's origin, as the build derives it from the same port.
     origin: readOrigin(
       "VENTIMO_CAMERA_GATEWAY_URL",
-      text(env, "VENTIMO_CAMERA_GATEWAY_URL") ?? DEFAULT_GATEWAY_ORIGIN,
+      text(env, "VENTIMO_CAMERA_GATEWAY_URL") ?? demoAddresses(port).VENTIMO_CAMERA_GATEWAY_URL,
     ),
     token: readGatewayToken(text(env, "VENTIMO_CAMERA_GATEWAY_TOKEN")),
     streamLimit: readWhole(
@@ -150,14 +158,6 @@ function readDemoLogin(env: SettingsSource): DemoLogin | null {
   const password = text(env, "VENTIMO_DEMO_PASSWORD");
   if (password === undefined) return null;
   return { username: text(env, "VENTIMO_DEMO_USER") ?? DEFAULT_DEMO_USER, password };
-}
-
-function readPort(value: string | undefined): number {
-  if (value === undefined) return DEFAULT_PORT;
-  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-    throw new SettingsError(`VENTIMO_PORT must be a port number from 0 to 65535, not "${value}"`);
-  }
-  return Number(value);
 }
 
 // The value is never echoed: it is a secret outside the demo.

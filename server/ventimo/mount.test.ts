@@ -3,13 +3,14 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../src/settings";
 import { createAppServer } from "../app";
-import { mountVentimo, VENTIMO_PATHS } from "./mount";
+import { VENTIMO_PATHS } from "../demoAddresses";
+import { mountVentimo } from "./mount";
 
 const DEMO = { username: "demo", password: "pokazowe-hasło" };
 
 let server: Server;
 let origin: string;
-let bannerLines: (origin: string) => readonly string[];
+let bannerLines: readonly string[];
 
 beforeAll(async () => {
   const ventimo = await mountVentimo({ demoLogin: DEMO, loginFailureLimit: 5 }, (req, res) =>
@@ -78,11 +79,8 @@ describe("the demo server's emulated service", () => {
     },
   );
 
-  it("tells the banner where the service is and how to log in", () => {
-    const text = bannerLines("http://localhost:8100").join("\n");
-    expect(text).toContain("http://localhost:8100/ventimo ");
-    expect(text).toContain("http://localhost:8100/ventimo-test");
-    expect(text).toContain("user demo, password pokazowe-hasło");
+  it("tells the banner how to log in", () => {
+    expect(bannerLines.join("\n")).toContain("user demo, password pokazowe-hasło");
   });
 });
 
@@ -99,9 +97,7 @@ describe("without a demo password", () => {
       body: JSON.stringify(DEMO),
     });
     expect(res.status).toBe(401);
-    expect(ventimo.bannerLines("http://localhost:8100").join("\n")).toContain(
-      "VENTIMO_DEMO_PASSWORD",
-    );
+    expect(ventimo.bannerLines.join("\n")).toContain("VENTIMO_DEMO_PASSWORD");
     bare.closeAllConnections();
     await new Promise((resolve) => bare.close(resolve));
   });

@@ -2,20 +2,16 @@
 // of its origin, which the app's default base addresses name.
 
 import type { RequestHandler } from "../app";
+import { VENTIMO_PATHS } from "../demoAddresses";
 import type { User } from "./accounts";
 import { createVentimoService } from "./service";
 import type { DataSet } from "./stations";
-
-export const VENTIMO_PATHS: Readonly<Record<DataSet, string>> = {
-  production: "/ventimo",
-  test: "/ventimo-test",
-};
 
 export interface MountedVentimo {
   /** Answers the two services' paths and hands every other request to the app. */
   readonly handle: RequestHandler;
   /** What the start-up banner tells about the services. */
-  bannerLines(origin: string): readonly string[];
+  readonly bannerLines: readonly string[];
 }
 
 export interface VentimoMountSettings {
@@ -44,14 +40,11 @@ export async function mountVentimo(
       req.url = target.slice(mount.prefix.length) || "/";
       mount.service.handle(req, res);
     },
-    bannerLines(origin) {
-      return [
-        `Ventimo service: ${origin}${VENTIMO_PATHS.production} (test data: ${origin}${VENTIMO_PATHS.test})`,
-        demoLogin === null
-          ? "No demo login: set VENTIMO_DEMO_PASSWORD"
-          : `Demo login: user ${demoLogin.username}, password ${demoLogin.password}`,
-      ];
-    },
+    bannerLines: [
+      demoLogin === null
+        ? "No demo login: set VENTIMO_DEMO_PASSWORD"
+        : `Demo login: user ${demoLogin.username}, password ${demoLogin.password}`,
+    ],
   };
 }
 
