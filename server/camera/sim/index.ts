@@ -108,10 +108,12 @@ function startRtsp(options: SimCameraOptions, log: (line: string) => void): Prom
   ];
   const child = spawn(DEBIAN_PYTHON, args, { stdio: ["pipe", "pipe", "pipe"] });
   const errors: string[] = [];
+  let started = false;
   child.stderr.setEncoding("utf8").on("data", (text: string) => {
     for (const line of text.split("\n").filter((line) => line.trim() !== "")) {
       errors.push(line);
-      log(`simulated camera: ${line}`);
+      // Before it is ready the reason it ended is told once, in the rejection.
+      if (started) log(`simulated camera: ${line}`);
     }
   });
   const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));
@@ -135,16 +137,18 @@ function startRtsp(options: SimCameraOptions, log: (line: string) => void): Prom
           : error.message,
       ),
     );
-    child.once("exit", () =>
+    // On "close", when its last words have been read.
+    const ended = () =>
       give(
-        `the RTSP server ended: ${errors.at(-1) ?? "no reason given"} (npm run cameras:setup installs what it needs)`,
-      ),
-    );
+        `the RTSP server ended: ${errors.at(-1) ?? "no reason given (npm run cameras:setup installs what it needs)"}`,
+      );
+    child.once("close", ended);
     readLines(child, (line) => {
       const ready = /^ready (\d+)$/.exec(line);
       if (ready === null) return;
       clearTimeout(timer);
-      child.removeAllListeners("exit");
+      started = true;
+      child.off("close", ended);
       resolve({
         port: Number(ready[1]),
         command: (command) => {

@@ -10,18 +10,26 @@ import argparse
 import sys
 from urllib.parse import parse_qs
 
-import gi
+SETUP_HINT = "npm run cameras:setup installs it"
 
-gi.require_version("Gst", "1.0")
-gi.require_version("GstRtsp", "1.0")
-gi.require_version("GstRtspServer", "1.0")
-from gi.repository import GLib, Gst, GstRtsp, GstRtspServer  # noqa: E402
+try:
+    import gi
+
+    gi.require_version("Gst", "1.0")
+    gi.require_version("GstRtsp", "1.0")
+    gi.require_version("GstRtspServer", "1.0")
+    from gi.repository import GLib, Gst, GstRtsp, GstRtspServer
+except (ImportError, ValueError) as error:
+    # One line for the demo's banner, not a traceback.
+    sys.exit(f"GStreamer's RTSP server for Python is missing ({error}): {SETUP_HINT}")
 
 WIDTH, HEIGHT, RATE = 1280, 720, 25
 # Patterns that scroll with horizontal-speed, so that panning shows on each of them.
 SCENES = ["smpte", "pinwheel", "checkers-8", "smpte75", "circular"]
 BALL_COLOURS = [0xFFFFFFFF, 0xFFFF4040, 0xFF40FF40, 0xFF4080FF, 0xFFFFD040, 0xFFFF40FF]
 PIXELS_PER_SPEED = 4
+# Every element of the launch line below.
+ELEMENTS = ["compositor", "videoconvert", "x264enc", "rtph264pay", "videotestsrc"]
 ROLE = "viewer"
 
 
@@ -140,6 +148,10 @@ def main():
     args = parser.parse_args()
 
     Gst.init(None)
+    # The pipelines are built per viewer: find a missing plugin before anyone watches.
+    missing = [name for name in ELEMENTS if Gst.ElementFactory.find(name) is None]
+    if missing:
+        sys.exit(f"GStreamer lacks {', '.join(missing)}: {SETUP_HINT}")
     server = GstRtspServer.RTSPServer()
     server.set_address(args.host)
     server.set_service(str(args.port))
