@@ -1,9 +1,12 @@
-// The demo's elevation service: the altitude of one point, from a synthetic surface (smooth,
-// deterministic, not the real relief), in the form the app reads. Tests start it with a fault
+// The demo's elevation service: the altitude of one point, from the demo's synthetic ground (on
+// which its simulated posts stand too), in the form the app reads. Tests start it with a fault
 // to see how the app takes a broken service.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { surfaceElevation } from "../../src/platform/sim/ground";
+
+export { surfaceElevation };
 
 export const ELEVATION_PATH = "/api/elevation";
 
@@ -31,19 +34,6 @@ const POINT = new RegExp(String.raw`^\((${NUMBER}),(${NUMBER})\)$`);
 interface Point {
   readonly latitude: number;
   readonly longitude: number;
-}
-
-/** Metres above sea level at a point given in decimal degrees; whole metres. */
-export function surfaceElevation(latitude: number, longitude: number): number {
-  const φ = (latitude * Math.PI) / 180;
-  const λ = (longitude * Math.PI) / 180;
-  const height =
-    260 +
-    700 * Math.sin(3 * φ + 0.4) * Math.cos(2 * λ + 0.3) +
-    300 * Math.sin(7 * φ + 5 * λ) +
-    90 * Math.cos(23 * φ - 17 * λ) +
-    25 * Math.sin(61 * φ + 53 * λ);
-  return Math.round(height);
 }
 
 /** The one point of `points=(latitude,longitude)`, or null for a missing or malformed one. */

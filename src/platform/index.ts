@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
 import type { Ble, Permissions } from "./ble";
 import { createDemoBle } from "./sim/demoPosts";
+import { createDemoSite, type DemoSite } from "./sim/ground";
 import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
@@ -26,17 +27,19 @@ export function createPlatform(config: Config): Platform {
   const secure = createSecureStore();
   const dialogs = createDialogs();
   const http = createFetchHttp();
+  // The simulated phone's place, where the demo's posts stand.
+  const site = createDemoSite();
   return {
     // The demo's simulated phone is an Android one, wherever the page runs.
     os: config.bleAdapter === "sim" ? "android" : capacitorOs(),
-    ...bluetooth(config, { storage, secure }, dialogs),
+    ...bluetooth(config, { storage, secure }, dialogs, site),
     storage,
     secure,
     http,
     // The simulated phone's permission, with the fixes of the browser the demo runs in.
     location:
       config.bleAdapter === "sim"
-        ? createSimLocation(storage, createWebLocation())
+        ? createSimLocation(storage, createWebLocation(), site)
         : createLocation(),
     preferredLocales: readPreferredLocales,
     deviceInfo: () => readDeviceInfo(config.appId),
@@ -54,10 +57,14 @@ function bluetooth(
   config: Config,
   { storage, secure }: { readonly storage: KeyValueStore; readonly secure: KeyValueStore },
   dialogs: Dialogs,
+  site: DemoSite,
 ): { ble: Ble; permissions: Permissions } {
   if (config.bleAdapter === "sim") {
     // The simulated posts' flash holds the Wi-Fi and APN passwords they were given: never plain.
-    return { ble: createDemoBle(secure), permissions: createSimPermissions(dialogs, storage) };
+    return {
+      ble: createDemoBle(secure, site),
+      permissions: createSimPermissions(dialogs, storage),
+    };
   }
   const backend = pluginBackend();
   return {

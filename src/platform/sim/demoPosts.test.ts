@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeValue, encodeValue } from "../../device/record";
+import { seaLevelPressure } from "../../device_screens/measures";
 import type { Ble, CharacteristicAddress } from "../ble";
 import { createMemoryKeyValueStore } from "../memory";
+import { createMemoryLocation } from "../memory/location";
 import { createDemoBle, DEMO_POSTS, DEMO_STORAGE_KEY } from "./demoPosts";
+import { createDemoSite, surfaceElevation } from "./ground";
+import { createSimLocation } from "./location";
+import { PERMISSION_STORAGE_KEY } from "./permissions";
 
 const [GDANSK, KRAKOW, WROCLAW] = DEMO_POSTS;
+const KRAKOW_PLACE = { latitude: 50.0614, longitude: 19.9366 };
+const FIX = { highAccuracy: true, timeoutMs: 20_000, maximumAgeMs: 1000 };
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 12, 0) });
@@ -47,9 +54,12 @@ async function writeWithPin(ble: Ble, index: number, changes: object): Promise<v
 describe("createDemoBle", () => {
   it("keeps the posts' settings in the store across a new start", async () => {
     const storage = createMemoryKeyValueStore();
-    await writeWithPin(createDemoBle(storage), 0, { brightness: 99, warm: "true" });
+    await writeWithPin(createDemoBle(storage, createDemoSite()), 0, {
+      brightness: 99,
+      warm: "true",
+    });
     expect(storage.snapshot()).toHaveProperty(DEMO_STORAGE_KEY);
-    const record = await readRecord(createDemoBle(storage), 0);
+    const record = await readRecord(createDemoBle(storage, createDemoSite()), 0);
     expect(record).toMatchObject({ brightness: 99, warm: true, pinConfirm: "true" });
   });
 
@@ -59,16 +69,18 @@ describe("createDemoBle", () => {
     ["a damaged post state", JSON.stringify({ [GDANSK?.id ?? ""]: { lamp: { brightness: 99 } } })],
   ])("starts from the factory settings when the store holds %s", async (_, stored) => {
     const storage = createMemoryKeyValueStore({ [DEMO_STORAGE_KEY]: stored });
-    expect(await readRecord(createDemoBle(storage), 0)).toMatchObject({ brightness: 20 });
+    expect(await readRecord(createDemoBle(storage, createDemoSite()), 0)).toMatchObject({
+      brightness: 20,
+    });
   });
 
   it("keeps one post's stored state when another's is damaged", async () => {
     const storage = createMemoryKeyValueStore();
-    await writeWithPin(createDemoBle(storage), 1, { brightness: 60 });
+    await writeWithPin(createDemoBle(storage, createDemoSite()), 1, { brightness: 60 });
     const stored = JSON.parse(storage.snapshot()[DEMO_STORAGE_KEY] ?? "");
     stored[GDANSK?.id ?? ""] = "damaged";
     await storage.set(DEMO_STORAGE_KEY, JSON.stringify(stored));
-    const ble = createDemoBle(storage);
+    const ble = createDemoBle(storage, createDemoSite());
     expect(await readRecord(ble, 1)).toMatchObject({ brightness: 60 });
     expect(await readRecord(ble, 0)).toMatchObject({ brightness: 20 });
   });
@@ -79,7 +91,7 @@ describe("createDemoBle", () => {
   ])("works on when the store cannot be %s", async (_, fail) => {
     const storage = createMemoryKeyValueStore();
     fail(storage);
-    const ble = createDemoBle(storage);
+    const ble = createDemoBle(storage, createDemoSite());
     await writeWithPin(ble, 0, { mode: 1 });
     expect(await readRecord(ble, 0)).toMatchObject({ mode: 1 });
   });
@@ -87,7 +99,7 @@ describe("createDemoBle", () => {
 
 describe("the demo's posts", () => {
   it("keeps the order of calls made before the posts' state is restored", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
     const listener = vi.fn();
     ble.startScan(listener);
     ble.stopScan();
@@ -96,7 +108,7 @@ describe("the demo's posts", () => {
   });
 
   it("brings two posts into range at the first scan and the third at the second", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
     const scan = async () => {
       const names: (string | null)[] = [];
       ble.startScan((report) => {
@@ -111,7 +123,7 @@ describe("the demo's posts", () => {
   });
 
   it("has a full post and a small one", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
     const full = await readRecord(ble, 0);
     expect(full).toMatchObject({ wifi: expect.any(String), isGsm: "true" });
     expect(full.ld).toBeGreaterThanOrEqual(8);
@@ -124,6 +136,20 @@ describe("the demo's posts", () => {
     expect(small).toHaveProperty("mini");
     expect(small).not.toHaveProperty("wifi");
     expect(Object.keys(small).length).toBeLessThan(Object.keys(full).length);
+  });
+
+  it("reports the pressure on the ground where the phone is, which its altitude takes back to sea level", async () => {
+    const site = createDemoSite();
+    const ble = createDemoBle(createMemoryKeyValueStore(), site);
+    const atSeaLevel = (await readRecord(ble, 0)).p as number;
+    const granted = createMemoryKeyValueStore({ [PERMISSION_STORAGE_KEY]: "granted" });
+    const fixes = createMemoryLocation({ place: KRAKOW_PLACE });
+    await createSimLocation(granted, fixes, site).currentPosition(FIX);
+    const height = surfaceElevation(KRAKOW_PLACE.latitude, KRAKOW_PLACE.longitude);
+    const measured = (await readRecord(ble, 0)).p as number;
+    expect(height).toBeGreaterThan(500);
+    expect(measured).toBeLessThan(atSeaLevel - 50);
+    expect(Math.abs(seaLevelPressure(measured, height) - atSeaLevel)).toBeLessThanOrEqual(1);
   });
 
   it("gives each post its own PIN of six digits", () => {

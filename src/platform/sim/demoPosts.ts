@@ -5,6 +5,7 @@ import { DEFAULT_POST_SERVICE_UUID } from "../../settings";
 import type { Ble } from "../ble";
 import type { KeyValueStore } from "../types";
 import { deferBle } from "./deferredBle";
+import type { DemoSite } from "./ground";
 import { createSimBle } from "./simBle";
 import { SimPost, type SimPostSpec, type SimPostState } from "./simPost";
 import { readSimPostState } from "./simPostState";
@@ -92,11 +93,14 @@ export const DEMO_POSTS: readonly SimPostSpec[] = [GDANSK, KRAKOW, WROCLAW];
 /** The first scan runs when the app starts; a rescan or a pull to refresh finds the third post. */
 export const DEMO_APPEARS_FROM_SCAN: Readonly<Record<string, number>> = { [WROCLAW.id]: 2 };
 
-/** The demo's client: its posts start from their state in `storage` and keep it there. */
-export function createDemoBle(storage: KeyValueStore): Ble {
+/**
+ * The demo's client: its posts start from their state in `storage` and keep it there, and stand
+ * on the ground of the phone's `site`.
+ */
+export function createDemoBle(storage: KeyValueStore, site: DemoSite): Ble {
   const ready = readStates(storage).then((states) =>
     createSimBle({
-      posts: DEMO_POSTS.map((spec) => new SimPost(spec, states[spec.id])),
+      posts: DEMO_POSTS.map((spec) => new SimPost(spec, states[spec.id], Date.now, site.height)),
       appearsFromScan: DEMO_APPEARS_FROM_SCAN,
       onChange(changed) {
         storage.set(DEMO_STORAGE_KEY, JSON.stringify(changed)).catch(() => {});

@@ -26,7 +26,8 @@ type ParticleKey = "1_0" | "2_5" | "10_0";
 const PROFILES: Record<Exclude<MeasurementKey, ParticleKey> | "no", Profile> = {
   t: { base: 20, amplitudes: [3.2, 1.2, 0.3], periods: [240, 37, 6], min: 15, max: 25, digits: 1 },
   h: { base: 62, amplitudes: [13, 6, 1], periods: [240, 43, 5], min: 20, max: 100, digits: 0 },
-  p: { base: 1010, amplitudes: [13, 5, 1], periods: [720, 97, 11], min: 990, max: 1030, digits: 1 },
+  // At sea level: the post reports it at its own height (`pressureAt`).
+  p: { base: 1013, amplitudes: [13, 5, 1], periods: [720, 97, 11], min: 990, max: 1035, digits: 1 },
   o3: { base: 70, amplitudes: [35, 15], periods: [240, 33], min: 5, max: 200, digits: 1 },
   no2: { base: 60, amplitudes: [35, 20], periods: [90, 21], min: 2, max: 400, digits: 1 },
   so2: { base: 18, amplitudes: [10, 5], periods: [70, 19], min: 1, max: 300, digits: 1 },
@@ -72,12 +73,13 @@ const GSM_SIGNAL: Profile = {
   digits: 0,
 };
 
-/** The readings of `keys` at `time`, plus `no` when the post measures it. */
+/** The readings of `keys` at `time` and `height` metres, plus `no` when the post measures it. */
 export function measure(
   seed: string,
   keys: readonly MeasurementKey[],
   withNo: boolean,
   time: number,
+  height: number,
 ): Record<string, number> {
   const readings: Record<string, number> = {};
   const pm25 = particles(seed, time);
@@ -89,10 +91,17 @@ export function measure(
           ? round(pm25 * 0.72, 0)
           : key === "10_0"
             ? round(pm25 * 1.35 + 4 + 3 * wave(seed, "10_0", time, 17), 0)
-            : reading(seed, key, PROFILES[key], time);
+            : key === "p"
+              ? pressureAt(reading(seed, key, PROFILES.p, time), height)
+              : reading(seed, key, PROFILES[key], time);
   }
   if (withNo) readings.no = reading(seed, "no", PROFILES.no, time);
   return readings;
+}
+
+/** The pressure `height` metres up of `seaLevel` hPa at sea level, by the barometric formula. */
+export function pressureAt(seaLevel: number, height: number): number {
+  return round(seaLevel * (1 - height / 44330) ** 5.255, PROFILES.p.digits);
 }
 
 /** Light intensity: dark at night, bright around noon (UTC), with passing clouds. */

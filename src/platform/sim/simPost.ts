@@ -86,9 +86,16 @@ export class SimPost {
   private readonly spec: SimPostSpec;
   private readonly pinValue: number;
   private readonly now: () => number;
+  private readonly height: () => number;
   private current: SimPostState;
 
-  constructor(spec: SimPostSpec, state?: SimPostState, now: () => number = Date.now) {
+  /** `height`: metres above sea level of the ground it stands on, where its pressure is measured. */
+  constructor(
+    spec: SimPostSpec,
+    state?: SimPostState,
+    now: () => number = Date.now,
+    height: () => number = () => 0,
+  ) {
     if (!/^\d{1,6}$/.test(spec.pin)) throw new Error(`PIN of ${spec.name} is not 1 to 6 digits`);
     this.id = spec.id;
     this.name = spec.name;
@@ -97,6 +104,7 @@ export class SimPost {
     this.spec = spec;
     this.pinValue = Number.parseInt(spec.pin, 10);
     this.now = now;
+    this.height = height;
     this.current = state ?? factoryState(spec);
   }
 
@@ -142,7 +150,7 @@ export class SimPost {
     const { lamp, network, timeZone, pinConfirm } = this.current;
     const time = this.now();
     const record: Record<string, RecordValue> = {
-      ...measure(id, spec.sensors, spec.no, time),
+      ...measure(id, spec.sensors, spec.no, time, this.height()),
       l: light(id, time),
       lt: lamp.lt,
       mode: lamp.mode,
