@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import { type DataSet, type RunningVentimo, startVentimo } from "./index";
-import { generateStations, postAddress } from "./stations";
+import { MOUNTAIN_TOWNS, TOWNS, type Town } from "./places";
+import { DATA_SETS, generateStations, postAddress, type Station } from "./stations";
 
 const USER = { username: "demo", password: "demo-hasło" };
 // A Thursday afternoon in October, Warsaw on summer time.
@@ -316,6 +318,39 @@ describe("determinism", () => {
     expect(generateStations("production", 5)).toEqual(stations);
     const addresses = stations.flatMap((station) => station.address?.trim() ?? []);
     expect(new Set(addresses).size).toBe(addresses.length);
+  });
+});
+
+describe("the stations' names", () => {
+  const LONGITUDE_SCALE = Math.cos((52 * Math.PI) / 180);
+  const nearest = (station: Station, towns: readonly Town[]) =>
+    towns
+      .map((town) => ({
+        town,
+        distance: Math.hypot(
+          town.latitude - station.latitude,
+          (town.longitude - station.longitude) * LONGITUDE_SCALE,
+        ),
+      }))
+      .sort((a, b) => a.distance - b.distance)[0]?.town;
+
+  it.each<[DataSet, number]>([
+    ["production", DATA_SETS.production.defaultSeed],
+    ["production", 5],
+    ["test", DATA_SETS.test.defaultSeed],
+  ])("in the %s data set of seed %d are each given once, after the town nearest", (set, seed) => {
+    const stations = generateStations(set, seed);
+    const names = stations.map((station) => station.name);
+    expect(names.length - new Set(names).size).toBe(0);
+    const misplaced = stations.slice(DEMO_POSTS.length).flatMap((station) => {
+      const town = nearest(station, station.kind === "snow" ? MOUNTAIN_TOWNS : TOWNS);
+      const matches =
+        town !== undefined &&
+        station.name.includes(town.name) &&
+        (station.address === null || station.address.startsWith(town.code));
+      return matches ? [] : [`${station.name} (${town?.name})`];
+    });
+    expect(misplaced).toEqual([]);
   });
 });
 

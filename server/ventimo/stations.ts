@@ -168,10 +168,14 @@ export function generateStations(
     id += 1;
   }
   const addresses = new Set(stations.map((station) => station.address?.trim()));
+  const names = new Set(stations.map((station) => station.name));
   const pinned = new Map<StationType, number>();
   while (stations.length < count) {
     const kind = pickWeighted(random, KIND_WEIGHTS);
-    const station = generateStation(kind, id, hash(seed, id), spec.namePrefix, addresses);
+    const station = generateStation(kind, id, hash(seed, id), spec.namePrefix, {
+      addresses,
+      names,
+    });
     stations.push(pinToBand(station, pinned));
     // Ids have gaps, as after stations were removed.
     id += random.chance(0.1) ? random.int(2, 6) : 1;
@@ -243,18 +247,32 @@ function demoPost(
   };
 }
 
+/** What the stations generated so far are called by: no two share a name or an address. */
+interface Taken {
+  readonly addresses: Set<string | undefined>;
+  readonly names: Set<string>;
+}
+
 function generateStation(
   kind: StationKind,
   id: number,
   key: number,
   prefix: string,
-  addresses: Set<string | undefined>,
+  { addresses, names }: Taken,
 ): Station {
   const random = createRandom(key);
   const station = base(kind, id, key, "");
-  const place = randomTown(random, kind === "snow" ? MOUNTAIN_TOWNS : TOWNS);
-  const street = `${random.pick(STREETS)} ${random.int(1, 120)}`;
-  const where = random.chance(0.25) && kind !== "snow" ? countryside(random) : near(random, place);
+  const towns = kind === "snow" ? MOUNTAIN_TOWNS : TOWNS;
+  const drawn = randomTown(random, towns);
+  const streetName = random.pick(STREETS);
+  const houseNumber = random.int(1, 120);
+  const where = random.chance(0.25) && kind !== "snow" ? countryside(random) : near(random, drawn);
+  // Named after the town it stands nearest to, which a spread or the countryside may change.
+  const place = nearestTown(kind === "vehicle" ? drawn : where, towns);
+  const named = (first: number, make: (number: number) => string) =>
+    uniqueName(names, first, (number) => `${prefix}${make(number)}`);
+  const onStreet = (make: (street: string) => string) =>
+    named(houseNumber, (number) => make(`${streetName} ${number}`));
   const noData = random.chance(0.05);
   const shape = noData ? "complete" : pickWeighted(random, SHAPE_WEIGHTS);
   const common = { ...station, ...where, noData, shape, gaps: gaps(random) };
@@ -267,7 +285,7 @@ function generateStation(
       types.push(...POST_EXTRAS.filter(() => random.chance(0.2)));
       return {
         ...common,
-        name: `${prefix}${place.name}, ${street}`,
+        name: onStreet((street) => `${place.name}, ${street}`),
         address,
         channels: typesOf(types),
       };
@@ -281,7 +299,7 @@ function generateStation(
       const network = { gios: "Stacja GIOŚ", eea: "Stacja miejska", defra: "Stacja szkolna" }[kind];
       return {
         ...common,
-        name: `${prefix}${network} ${place.name}, ${street}`,
+        name: onStreet((street) => `${network} ${place.name}, ${street}`),
         channels: typesOf(types),
       };
     }
@@ -291,7 +309,7 @@ function generateStation(
       const types = [moisture, "temperature", battery];
       return {
         ...common,
-        name: `${prefix}Czujnik gleby ${place.name} ${random.int(1, 40)}`,
+        name: named(random.int(1, 40), (number) => `Czujnik gleby ${place.name} ${number}`),
         channels: typesOf(types),
       };
     }
@@ -302,9 +320,10 @@ function generateStation(
         "water_temperature",
         ...optional.filter(() => random.chance(0.4)),
       ];
+      const river = random.pick(RIVERS);
       return {
         ...common,
-        name: `${prefix}${random.pick(RIVERS)}, ${place.name} – wodowskaz ${random.int(1, 90)}`,
+        name: named(random.int(1, 90), (number) => `${river}, ${place.name} – wodowskaz ${number}`),
         channels: typesOf(types),
       };
     }
@@ -313,25 +332,26 @@ function generateStation(
       if (random.chance(0.4)) types.push("temperature");
       return {
         ...common,
-        name: `${prefix}Licznik rowerów ${place.name}, ${street}`,
+        name: onStreet((street) => `Licznik rowerów ${place.name}, ${street}`),
         channels: typesOf(types),
       };
     }
     case "snow":
       return {
         ...common,
-        name: `${prefix}Pokrywa śnieżna ${place.name} ${random.int(1, 20)}`,
+        name: named(random.int(1, 20), (number) => `Pokrywa śnieżna ${place.name} ${number}`),
         channels: typesOf(["snow_cover", "temperature"]),
       };
     case "vehicle": {
       const types = ["pm_1_0", "pm_2_5", "pm_10_0", "temperature", "humidity", "carbon_dioxide"];
       if (random.chance(0.5)) types.push("noise");
       const start = near(random, place, 0.02);
+      const vehicle = random.pick(VEHICLES);
       return {
         ...common,
         ...start,
         noData: false,
-        name: `${prefix}${random.pick(VEHICLES)} ${random.int(1, 60)} ${place.name}_GPS`,
+        name: named(random.int(1, 60), (number) => `${vehicle} ${number} ${place.name}_GPS`),
         channels: typesOf(types),
         route: {
           ...start,
@@ -343,6 +363,29 @@ function generateStation(
     }
   }
 }
+
+/** The name of the first number from `first` on that no station has yet, taken. */
+function uniqueName(taken: Set<string>, first: number, make: (number: number) => string): string {
+  for (let number = first; ; number += 1) {
+    const name = make(number);
+    if (!taken.has(name)) {
+      taken.add(name);
+      return name;
+    }
+  }
+}
+
+/** The town whose centre is nearest, on a map where a degree of longitude is cos(52°) as long. */
+function nearestTown(point: { latitude: number; longitude: number }, towns: readonly Town[]): Town {
+  const distance = (town: Town) =>
+    Math.hypot(
+      town.latitude - point.latitude,
+      (town.longitude - point.longitude) * LONGITUDE_SCALE,
+    );
+  return towns.reduce((nearest, town) => (distance(town) < distance(nearest) ? town : nearest));
+}
+
+const LONGITUDE_SCALE = Math.cos((52 * Math.PI) / 180);
 
 /** The town's next post number that no post has yet, the demo's posts included. */
 function freeAddress(code: string, taken: Set<string | undefined>): string {
