@@ -90,7 +90,7 @@ const WROCLAW: SimPostSpec = {
 
 export const DEMO_POSTS: readonly SimPostSpec[] = [GDANSK, KRAKOW, WROCLAW];
 
-/** The first scan runs when the app starts; a rescan or a pull to refresh finds the third post. */
+/** The first scan runs when the app starts; the app's own rescan just after finds the third post. */
 export const DEMO_APPEARS_FROM_SCAN: Readonly<Record<string, number>> = { [WROCLAW.id]: 2 };
 
 /**
