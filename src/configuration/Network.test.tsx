@@ -66,6 +66,36 @@ describe("Network", () => {
     expect(store.getState().main.setUpdate).toBe(false);
   });
 
+  it.each<[string, boolean, DeviceRecord]>([
+    ["reports static addressing", true, { ...RECORD, staticnet: "true" }],
+    ["does not report its addressing", false, { ...RECORD, staticnet: undefined }],
+  ])(
+    "on a post that %s, the DHCP switch and the addresses are offered: %s",
+    (_, offered, record) => {
+      show(record);
+      const wifi = screen.getByTestId("network-wifi");
+      expect(screen.queryByRole("switch", { name: "DHCP:" }) !== null).toBe(offered);
+      for (const id of ["network-ip", "network-gate", "network-mask"]) {
+        expect(wifi.querySelector(`[data-testid="${id}"]`) !== null).toBe(offered);
+      }
+      expect(screen.getByTestId("network-ssid")).toBeTruthy();
+    },
+  );
+
+  it("refuses Wi-Fi OK with a bad address: nothing is put, the field is named and marked", () => {
+    const { store } = show({ ...RECORD, staticnet: "true", ip: "10.0.0.7", mask: "255.0.0.0" });
+    fireEvent.change(screen.getByTestId("network-mask"), { target: { value: "255.0.255.0" } });
+    const ok = screen.getByRole("button", { name: "[Wyślij ustawienia WiFi]" });
+    fireEvent.pointerDown(ok);
+    fireEvent.pointerUp(ok);
+    const { main } = store.getState();
+    expect(main.setUpdate).toBe(false);
+    expect(main.updates).toEqual({});
+    expect(main.modal).toMatchObject({ text: "[Nieprawidłowy adres: MASK.]", time: 5000 });
+    const border = (id: string) => screen.getByTestId(id).style.borderColor;
+    expect(border("network-mask")).not.toBe(border("network-ip"));
+  });
+
   it("hides the signal while the post reports Wi-Fi not connected", () => {
     const { store } = show();
     expect(screen.getByTestId("wifi-signal").dataset.bars).toBe("3");

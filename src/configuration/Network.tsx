@@ -10,7 +10,7 @@ import { Pressable } from "../ui/Pressable";
 import { Switch } from "../ui/Switch";
 import { type Keypad, TextField } from "../ui/TextField";
 import { MultiToggleItem, MultiToggleSwitch } from "./MultiToggleSwitch";
-import { type AddressField, INITIAL_FORM, type NetworkForm } from "./network";
+import { type AddressField, hasStaticAddressing, INITIAL_FORM, type NetworkForm } from "./network";
 import { type NetworkController, type NetworkScreen, startNetworkForm } from "./networkController";
 import { SettingsSection } from "./SettingsSection";
 import { SignalIndicator } from "./SignalIndicator";
@@ -93,8 +93,9 @@ export function Network() {
             >
               {field("ssid", "SSID:", translate("Nazwa sieci"))}
               {field("password", translate("Hasło:"), "***", { hidden: true })}
-              {toggle("dhcp", " DHCP: ")}
-              {!form.dhcp && (
+              {/* A post that does not report its addressing would never receive it. */}
+              {hasStaticAddressing(record) && toggle("dhcp", " DHCP: ")}
+              {hasStaticAddressing(record) && !form.dhcp && (
                 <>
                   {address("ip", "IP:", "ip address")}
                   {address("gate", "GATE:", "gate address")}

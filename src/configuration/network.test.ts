@@ -6,6 +6,7 @@ import {
   gsmOkFields,
   INITIAL_FORM,
   invalidAddresses,
+  isContiguousMask,
   type NetworkForm,
   refreshForm,
   signalBars,
@@ -249,18 +250,34 @@ describe("signalBars", () => {
   });
 });
 
+describe("isContiguousMask", () => {
+  it.each([
+    ["255.255.255.0", true],
+    ["255.255.252.0", true],
+    ["255.0.0.0", true],
+    ["255.255.255.254", true],
+    ["255.255.255.255", true],
+    ["0.0.0.0", true],
+    ["128.0.0.0", true],
+    ["255.0.255.0", false],
+    ["255.255.255.1", false],
+    ["0.255.255.255", false],
+    ["255.255.253.0", false],
+    ["254.255.255.0", false],
+    ["255.255.255.00", false],
+    ["255.255.255", false],
+    ["/24", false],
+    ["", false],
+  ])("%j → %s", (mask, contiguous) => {
+    expect(isContiguousMask(mask)).toBe(contiguous);
+  });
+});
+
 describe("invalidAddresses", () => {
   it.each(["0.0.0.0", "255.255.255.255", "192.168.0.2", "10.0.0.1", "172.16.254.1", "1.2.3.4"])(
     "takes %s",
     (address) => {
-      const form = {
-        ...FORM,
-        ip: address,
-        mask: address,
-        gate: address,
-        dns1: address,
-        dns2: address,
-      };
+      const form = { ...FORM, ip: address, gate: address, dns1: address, dns2: address };
       expect(invalidAddresses(form, RECORD)).toEqual([]);
     },
   );
@@ -299,6 +316,8 @@ describe("invalidAddresses", () => {
       RECORD,
       ["ip"],
     ],
+    ["a mask that is an address but no mask", { mask: "255.0.255.0" }, RECORD, ["mask"]],
+    ["a mask with a leading zero", { mask: "255.255.255.000" }, RECORD, ["mask"]],
     ["nothing on DHCP", { dhcp: true, ip: "" }, RECORD, []],
     [
       "nothing for a post that does not report its addressing",

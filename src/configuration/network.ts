@@ -120,7 +120,7 @@ export function wifiOkFields(form: NetworkForm, record: DeviceRecord): DeviceRec
     password: form.password,
     wifi: "true",
     ...(record.isGsm === "true" && { gsm: "false" }),
-    ...(record.staticnet !== undefined && addressing(form)),
+    ...(hasStaticAddressing(record) && addressing(form)),
   };
 }
 
@@ -153,13 +153,34 @@ export function fixAddressInput(text: string): string {
 const PART = "(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)";
 const IPV4 = new RegExp(`^${PART}\\.${PART}\\.${PART}\\.${PART}$`);
 
-/** The address fields that Wi-Fi OK would send and that are not dotted IPv4, in form order. */
+/** Four numbers of 0 to 255 joined by dots, without leading zeros or anything around them. */
+export function isDottedIpv4(text: string): boolean {
+  return IPV4.test(text);
+}
+
+/** A dotted IPv4 mask whose ones all come before its zeros, such as 255.255.252.0. */
+export function isContiguousMask(text: string): boolean {
+  if (!isDottedIpv4(text)) return false;
+  const bits = text.split(".").reduce((value, part) => value * 256 + Number(part), 0);
+  // The zeros at the end, flipped, are one run of ones: adding one carries through all of them.
+  const hostBits = 0xffff_ffff - bits;
+  return (hostBits & (hostBits + 1)) === 0;
+}
+
+/** The post reports how it is addressed: only then does it take the addressing fields. */
+export function hasStaticAddressing(record: DeviceRecord): boolean {
+  return record.staticnet !== undefined;
+}
+
+/** The address fields that Wi-Fi OK would send and that are not a valid address, in form order. */
 export function invalidAddresses(form: NetworkForm, record: DeviceRecord): AddressField[] {
-  if (record.staticnet === undefined || form.dhcp) return [];
+  if (!hasStaticAddressing(record) || form.dhcp) return [];
   const sent: AddressField[] = form.dns
     ? ["ip", "mask", "gate", "dns1", "dns2"]
     : ["ip", "mask", "gate"];
-  return sent.filter((field) => !IPV4.test(form[field]));
+  return sent.filter((field) =>
+    field === "mask" ? !isContiguousMask(form.mask) : !isDottedIpv4(form[field]),
+  );
 }
 
 export type SignalBars = 0 | 1 | 2 | 3 | 4;

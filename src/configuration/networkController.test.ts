@@ -139,10 +139,25 @@ describe("what the buttons put", () => {
     expect(main().setUpdate).toBe(false);
     expect(main().updates).toEqual({ brightness: 40 });
     expect(network.screen().invalid).toEqual(["ip", "gate"]);
-    expect(main().modal.text).toBe("[Nieprawidłowy adres IPv4:] IP: GATE:");
+    // The first refused field by name; both are marked.
+    expect(main().modal).toMatchObject({ text: "[Nieprawidłowy adres: IP.]", time: 5000 });
     expect(main().modal.text).not.toContain("wifi-hasło");
     network.type("ip", "10.0.0.8");
     expect(network.screen().invalid).toEqual(["gate"]);
+  });
+
+  it("puts the refused field's name into the translated text", () => {
+    const { context, store } = createTestContext();
+    const english: Record<string, string> = {
+      "Nieprawidłowy adres: {pole}.": "Invalid address: {pole}.",
+    };
+    store.dispatch(setMainData({ measurements: RECORD }));
+    const network = startNetworkForm({ ...context, translate: (key) => english[key] ?? key });
+    store.dispatch(setMenu("wifi"));
+    network.type("mask", "255.0.255.0");
+    network.wifiOk();
+    expect(store.getState().main.modal.text).toBe("Invalid address: MASK.");
+    expect(store.getState().main.setUpdate).toBe(false);
   });
 
   it("GSM OK puts the APN, its user and password and the SIM PIN as typed", () => {

@@ -28,6 +28,9 @@ export const ADDRESS_LABELS: Readonly<Record<AddressField, string>> = {
   dns2: "DNS 2:",
 };
 
+/** How long the refusal of a bad address stays. */
+export const REFUSAL_MS = 5000;
+
 const ADDRESS_FIELDS = new Set<keyof NetworkForm>(Object.keys(ADDRESS_LABELS) as AddressField[]);
 
 export interface NetworkScreen {
@@ -58,6 +61,12 @@ export interface NetworkController {
 
 export function startNetworkForm(context: AppContext): NetworkController {
   const { store, translate } = context;
+  // Translated with its placeholder, so that each language places the field's name itself. The
+  // message names the first refused field; the screen marks every one.
+  const refusal = (field: AddressField) => {
+    const name = ADDRESS_LABELS[field].replace(/:$/, "");
+    return translate("Nieprawidłowy adres: {pole}.").replace("{pole}", () => name);
+  };
   const listeners = new Set<() => void>();
   const { menu, main } = store.getState();
   let record = main.measurements;
@@ -110,10 +119,9 @@ export function startNetworkForm(context: AppContext): NetworkController {
     wifiOk() {
       const invalid = invalidAddresses(screen.form, record);
       change({ ...screen, invalid });
-      if (invalid.length > 0) {
-        const fields = invalid.map((field) => ADDRESS_LABELS[field]).join(" ");
-        const text = `${translate("Nieprawidłowy adres IPv4:")} ${fields}`;
-        store.dispatch(setMainData({ modal: message(text, { time: 3000 }) }));
+      const [first] = invalid;
+      if (first !== undefined) {
+        store.dispatch(setMainData({ modal: message(refusal(first), { time: REFUSAL_MS }) }));
         return;
       }
       put(wifiOkFields(screen.form, record));
