@@ -12,6 +12,7 @@ const postNamed = (name: string) => {
 };
 const gdansk = postNamed("Ventimo GDA-0001");
 const krakow = postNamed("Ventimo KRK-0042");
+const wroclaw = postNamed("Ventimo WRO-0107");
 
 /** The demo user's password, from the settings the demo is built with. */
 const DEMO_PASSWORD = (() => {
@@ -468,6 +469,74 @@ test.describe("the network screen", () => {
 
     await wifi.click();
     await expect(network.getByTestId("network-ssid")).toHaveValue("Dom-2");
+  });
+});
+
+test.describe("the network screen's addressing", () => {
+  test.use({ locale: "pl-PL" });
+
+  test("a post that does not report its addressing is offered no DHCP switch nor addresses", async ({
+    page,
+  }) => {
+    const pins = { [gdansk.name]: gdansk.pin, [wroclaw.name]: wroclaw.pin };
+    await openApp(page, { stored: { pinStorage: JSON.stringify(pins) } });
+    await expect
+      .poll(async () => (await appState(page)).main.measurements.pinConfirm, { timeout: 20_000 })
+      .toBe("true");
+    // Chosen from the list, the post's record is its own, no member of the first post's left.
+    await page.getByRole("button", { name: "Szukaj pylonków" }).click({ timeout: 25_000 });
+    const list = page.getByTestId("device-list");
+    await list.getByRole("button", { name: "Pylonki w pobliżu" }).click();
+    await list
+      .getByTestId("device-row")
+      .filter({ hasText: wroclaw.name })
+      .getByRole("button", { name: "Połącz", exact: true })
+      .click({ timeout: 25_000 });
+    await expect
+      .poll(
+        async () => {
+          const { main } = await appState(page);
+          return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([wroclaw.name, "true", ""]);
+    expect((await appState(page)).main.measurements).not.toHaveProperty("staticnet");
+    await openScreen(page, "Sieć");
+    const network = page.getByTestId("network");
+    await network.getByRole("switch", { name: "WiFi" }).click();
+    await network.getByTestId("network-ssid").fill("Dom-WRO");
+    await network.getByTestId("network-password").fill("haslo-wroclaw");
+    await expect(network.getByTestId("network-ssid")).toBeVisible();
+    await expect(network.getByRole("switch", { name: "DHCP:" })).toHaveCount(0);
+    await expect(network.getByTestId("network-ip")).toHaveCount(0);
+    await network.getByRole("button", { name: "Wyślij ustawienia WiFi" }).click();
+    await expect
+      .poll(async () => {
+        const { ssid, wifi, wifiConnected } = (await appState(page)).main.measurements;
+        return [ssid, wifi, wifiConnected];
+      })
+      .toEqual(["Dom-WRO", "true", "true"]);
+  });
+
+  test("Wi-Fi OK with a mask that is no mask puts nothing and names the field", async ({
+    page,
+  }) => {
+    await openAuthorised(page, gdansk);
+    await openScreen(page, "Sieć");
+    const network = page.getByTestId("network");
+    await network.getByTestId("network-ssid").fill("Dom-3");
+    await network.getByRole("switch", { name: "DHCP:" }).click();
+    await network.getByTestId("network-ip").fill("192.168.1.50");
+    await network.getByTestId("network-gate").fill("192.168.1.1");
+    await network.getByTestId("network-mask").fill("255.0.255.0");
+    await network.getByRole("button", { name: "Wyślij ustawienia WiFi" }).click();
+    await messageShown(page, "Nieprawidłowy adres: MASK.");
+    const { main } = await appState(page);
+    expect(main.updates.ssid).toBe("Ventimo-Demo");
+    expect(main.setUpdate).toBe(false);
+    expect(main.measurements.ssid).toBe("Ventimo-Demo");
+    expect(main.measurements.staticnet).toBe("false");
   });
 });
 
