@@ -43,6 +43,14 @@ describe("maskCredentials", () => {
     expect(maskCredentials(text, [PASSWORD])).toBe("the password *** was refused");
   });
 
+  it("masks a password with half an emoji in it, as it is given and as an address carries it", () => {
+    const password = "kam\uD83Dera";
+    const address = new URL(`rtsp://admin:${password}@h/`).href;
+    expect(
+      maskCredentials(`${password} and ${address.replace("rtsp://admin:", "")}`, [password]),
+    ).toBe("*** and ***@h/");
+  });
+
   it("leaves ordinary words alone for a password too short to mask", () => {
     expect(maskCredentials("a camera", ["a"])).toBe("a camera");
   });

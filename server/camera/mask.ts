@@ -19,11 +19,18 @@ export function maskCredentials(text: string, secrets: readonly string[] = []): 
 function secretForms(secrets: readonly string[]): string[] {
   const forms = new Set<string>();
   for (const secret of secrets) {
-    for (const form of [secret, decoded(secret), encodeURIComponent(secret)]) {
+    for (const form of [secret, decoded(secret), encoded(secret)]) {
       if (form.length >= MIN_MASKED_LENGTH) forms.add(form);
     }
   }
   return [...forms].sort((a, b) => b.length - a.length);
+}
+
+// A lone surrogate has no UTF-8 form: an address carries U+FFFD for it, as `URL` writes it.
+const LONE_SURROGATES = /[\uD800-\uDFFF]/gu;
+
+function encoded(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATES, "\uFFFD"));
 }
 
 function decoded(text: string): string {

@@ -123,6 +123,18 @@ describe("streamAddresses", () => {
       "hasło",
       "rtsp://%C5%82ukasz:has%C5%82o@10.0.0.5:554/axis-media/media.amp",
     ],
+    [
+      "half an emoji in a stored record, which is left out",
+      "adm\uD83Din",
+      "p\uDE00w😀",
+      "rtsp://admin:pw%F0%9F%98%80@10.0.0.5:554/axis-media/media.amp",
+    ],
+    [
+      "a password of half an emoji only",
+      "admin",
+      "\uD83D",
+      "rtsp://admin@10.0.0.5:554/axis-media/media.amp",
+    ],
   ])("puts in the credentials with %s", (_, camUser, camPass, expected) => {
     expect(streamAddresses(settings({ camUser, camPass }))).toEqual([expected]);
   });
@@ -176,8 +188,10 @@ describe("cleanCameraField", () => {
     "\u25CC\u0326",
     "\u00B8",
   ];
+  // Halves of 😀: together they are kept.
+  const LONE_HALVES = ["\uD83D", "\uDE00"];
 
-  it.each(STRAY)("removes every %j", (stray) => {
+  it.each([...STRAY, ...LONE_HALVES])("removes every %j", (stray) => {
     expect(cleanCameraField(`${stray}10.0${stray}.0.5${stray}`)).toBe("10.0.0.5");
   });
 
@@ -187,6 +201,8 @@ describe("cleanCameraField", () => {
     ["the pair reversed", "\u0326\u25CC", "\u0326\u25CC"],
     ["a pair brought together by a removal", "a\u25CC \u0326b", "ab"],
     ["pairs nested by removals", "\u25CC\u25CC \u0326\u0326", ""],
+    ["a whole emoji", "a😀b", "a😀b"],
+    ["an emoji beside a lone half", "\uDE00😀\uD83D", "😀"],
     [
       "what addresses and passwords hold",
       "rtsp://u:p@h:554/a?b=1&c#d",

@@ -1,5 +1,7 @@
 // The cameras' brands and the RTSP addresses built from the settings.
 
+import { withoutLoneSurrogates } from "../ui/loneSurrogates";
+
 export interface CameraBrand {
   readonly key: string;
   readonly selectorLabel: string;
@@ -105,9 +107,10 @@ const RTSP_PORT = 554;
 const FOUR_CAMERA_SUFFIXES = ["?camera=1", "?camera=2", "?camera=3", "?camera=4"] as const;
 
 // Stray characters that phone keyboards and pasted texts bring into the fields. The pair is a
-// dotted circle with a combining comma, removed only together.
+// dotted circle with a combining comma, removed only together. A lone half of a surrogate pair
+// (a damaged paste) goes too: no address can carry it.
 const STRAY_CHARACTERS =
-  /[\n |\u20AC\u201D\u2019\u201E\u00A3%^\\<>\u00A5\u2022\u00B7{}\u060C\u3001\u00B8]|\u25CC\u0326/gu;
+  /[\n |\u20AC\u201D\u2019\u201E\u00A3%^\\<>\u00A5\u2022\u00B7{}\u060C\u3001\u00B8\uD800-\uDFFF]|\u25CC\u0326/gu;
 
 /** The field's text without the stray characters, however many removals it takes. */
 export function cleanCameraField(text: string): string {
@@ -122,7 +125,8 @@ export function cleanCameraField(text: string): string {
 
 /**
  * The RTSP addresses to play: the address as entered for `custom`, four for `axis4`, else one.
- * User name and password are percent-encoded, so "@", ":", "/", "#" and "?" in them stay theirs.
+ * User name and password are percent-encoded, so "@", ":", "/", "#" and "?" in them stay theirs;
+ * a lone surrogate, which has no encoding, is left out (a stored record may still hold one).
  */
 export function streamAddresses(settings: CameraSettings): readonly string[] {
   const { path } = cameraBrand(settings.cameraType);
@@ -134,8 +138,9 @@ export function streamAddresses(settings: CameraSettings): readonly string[] {
 }
 
 function credentials({ camUser, camPass }: CameraSettings): string {
-  const user = encodeURIComponent(camUser);
-  const password = camPass === "" ? "" : `:${encodeURIComponent(camPass)}`;
+  const user = encodeURIComponent(withoutLoneSurrogates(camUser));
+  const pass = encodeURIComponent(withoutLoneSurrogates(camPass));
+  const password = pass === "" ? "" : `:${pass}`;
   return user === "" && password === "" ? "" : `${user}${password}@`;
 }
 
