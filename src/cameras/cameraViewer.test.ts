@@ -25,6 +25,16 @@ describe("cameraTitle", () => {
       { cameraType: "custom", address: "rtsp://h/s" },
       "[Streaming]: rtsp://h/s",
     ],
+    [
+      "a whole stream address with a password",
+      { cameraType: "custom", address: "rtsp://admin:kamera-demo@h:8554/s" },
+      "[Streaming]: rtsp://admin:***@h:8554/s",
+    ],
+    [
+      "a password typed into the address field",
+      { cameraType: "dahua", address: "admin:pw@10.0.0.5" },
+      "[DAHUA]: admin:***@10.0.0.5",
+    ],
     ["a custom brand without an address", { cameraType: "custom" }, "[Ustaw adres ip]"],
   ])("with %s", (_, fields, title) => {
     expect(cameraTitle(settings(fields), translate)).toBe(title);

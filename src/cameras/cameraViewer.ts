@@ -2,15 +2,17 @@
 // brand, and the pictures with their sizes for the view's width.
 
 import type { Translate } from "../i18n/types";
+import { withPasswordHidden } from "./shownAddress";
 import { CAMERA_BRANDS, type CameraSettings, cameraBrand, streamAddresses } from "./streams";
 
 /** The view's width until it has been laid out. */
 export const INITIAL_VIEW_WIDTH = 300;
 
+/** The address shows without its password, which a whole stream address carries. */
 export function cameraTitle(settings: CameraSettings, translate: Translate): string {
   return settings.address === ""
     ? translate("Ustaw adres ip")
-    : `${translate(cameraBrand(settings.cameraType).titleLabel)}: ${settings.address}`;
+    : `${translate(cameraBrand(settings.cameraType).titleLabel)}: ${withPasswordHidden(settings.address)}`;
 }
 
 /** The brand of the whole stream address needs no address to try; the others do. */

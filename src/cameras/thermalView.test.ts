@@ -9,6 +9,10 @@ describe("thermalTitle", () => {
     ["", "[ustaw adres kamery]"],
     ["192.168.1.20", "[termowizja]: 192.168.1.20"],
     [" ", "[termowizja]:  "],
+    [
+      "http://admin:tajne@192.168.1.20/snap.jpg",
+      "[termowizja]: http://admin:***@192.168.1.20/snap.jpg",
+    ],
   ])("for %j reads %j", (address, title) => {
     expect(thermalTitle(address, translate)).toBe(title);
   });

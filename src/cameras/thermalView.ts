@@ -3,6 +3,7 @@
 // its place.
 
 import type { Translate } from "../i18n/types";
+import { withPasswordHidden } from "./shownAddress";
 import { thermalPage, thermalPictureHeight } from "./thermal";
 
 /** The view's width until it has been laid out. */
@@ -16,7 +17,7 @@ export type ThermalFrame =
 export function thermalTitle(address: string, translate: Translate): string {
   return address === ""
     ? translate("ustaw adres kamery")
-    : `${translate("termowizja")}: ${address}`;
+    : `${translate("termowizja")}: ${withPasswordHidden(address)}`;
 }
 
 /** Nothing without an address; otherwise as high as the picture for the view's width. */
