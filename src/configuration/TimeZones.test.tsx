@@ -47,7 +47,8 @@ describe("the time zone picker", () => {
     ["WARSAW", ["Europe/Warsaw"]],
     ["kol", ["Asia/Kolkata", "Asia/Srednekolymsk"]],
     ["(", []],
-  ])("filters the list by %s", async (text, shown) => {
+    ["war\uD83D", ["Europe/Warsaw"]],
+  ])("filters the list by %j", async (text, shown) => {
     show();
     const list = await open();
     expect(names(list)).toHaveLength(ZONES.length);

@@ -32,6 +32,15 @@ const RECORD: DeviceRecord = {
   rssi: -55,
 };
 
+const RECORD_MEMBER = {
+  ssid: "ssid",
+  password: "password",
+  apn: "Apn",
+  user: "User",
+  apnpassword: "PAssword",
+  gsmpin: "gsmPin",
+} as const;
+
 function setUp(record: DeviceRecord = RECORD, pending: DeviceRecord = { brightness: 40 }) {
   const { context, store } = createTestContext();
   store.dispatch(setMainData({ measurements: record, updates: pending }));
@@ -158,6 +167,28 @@ describe("what the buttons put", () => {
     network.wifiOk();
     expect(store.getState().main.modal.text).toBe("Invalid address: MASK.");
     expect(store.getState().main.setUpdate).toBe(false);
+  });
+
+  it.each([
+    ["the network name", "ssid", "wifiOk"],
+    ["the Wi-Fi password", "password", "wifiOk"],
+    ["the APN", "apn", "gsmOk"],
+    ["the APN user", "user", "gsmOk"],
+    ["the APN password", "apnpassword", "gsmOk"],
+    ["the SIM PIN", "gsmpin", "gsmOk"],
+  ] as const)("refuses half an emoji in %s, sends nothing and keeps the form", (_, field, ok) => {
+    const { network, main, show } = setUp();
+    show();
+    network.type(field, "ab\uD83D");
+    network[ok]();
+    expect(main().setUpdate).toBe(false);
+    expect(main().updates).toEqual({ brightness: 40 });
+    expect(main().modal).toMatchObject({ text: "[Tekst zawiera niedozwolone znaki.]", time: 3000 });
+    expect(network.screen().form[field]).toBe("ab\uD83D");
+    network.type(field, "ab😀");
+    network[ok]();
+    expect(main().setUpdate).toBe(true);
+    expect(main().updates).toMatchObject({ [RECORD_MEMBER[field]]: "ab😀" });
   });
 
   it("GSM OK puts the APN, its user and password and the SIM PIN as typed", () => {

@@ -5,6 +5,7 @@
 
 import type { AppContext } from "../app/context";
 import { setMainData } from "../store";
+import { hasLoneSurrogate } from "../ui/loneSurrogates";
 import { putUpdates } from "./lamp";
 import { message } from "./messages";
 import {
@@ -32,6 +33,12 @@ export const ADDRESS_LABELS: Readonly<Record<AddressField, string>> = {
 export const REFUSAL_MS = 5000;
 
 const ADDRESS_FIELDS = new Set<keyof NetworkForm>(Object.keys(ADDRESS_LABELS) as AddressField[]);
+
+// The texts each OK sends. Half an emoji in one has no UTF-8 form: the post would get U+FFFD
+// in its place, a network name or password other than the one typed.
+const WIFI_TEXTS = ["ssid", "password"] as const;
+const GSM_TEXTS = ["apn", "user", "apnpassword", "gsmpin"] as const;
+const REFUSED_TEXT_MS = 3000;
 
 export interface NetworkScreen {
   readonly form: NetworkForm;
@@ -85,6 +92,13 @@ export function startNetworkForm(context: AppContext): NetworkController {
     change({ ...screen, form: { ...screen.form, ...fields } });
   const put = (fields: Parameters<typeof putUpdates>[1]) =>
     store.dispatch(setMainData(putUpdates(store.getState().main.updates, fields)));
+  /** Whether one of the fields holds what cannot be sent; then the user is told so. */
+  const refusesText = (fields: readonly TextMember[]) => {
+    if (!fields.some((field) => hasLoneSurrogate(screen.form[field]))) return false;
+    const text = translate("Tekst zawiera niedozwolone znaki.");
+    store.dispatch(setMainData({ modal: message(text, { time: REFUSED_TEXT_MS }) }));
+    return true;
+  };
 
   const unsubscribe = store.subscribe(() => {
     const state = store.getState();
@@ -117,6 +131,7 @@ export function startNetworkForm(context: AppContext): NetworkController {
       put({ wifi: "false", gsm: "false" });
     },
     wifiOk() {
+      if (refusesText(WIFI_TEXTS)) return;
       const invalid = invalidAddresses(screen.form, record);
       change({ ...screen, invalid });
       const [first] = invalid;
@@ -126,7 +141,9 @@ export function startNetworkForm(context: AppContext): NetworkController {
       }
       put(wifiOkFields(screen.form, record));
     },
-    gsmOk: () => put(gsmOkFields(screen.form)),
+    gsmOk() {
+      if (!refusesText(GSM_TEXTS)) put(gsmOkFields(screen.form));
+    },
     stop() {
       unsubscribe();
       listeners.clear();

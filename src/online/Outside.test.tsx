@@ -48,6 +48,15 @@ describe("the sensor selector", () => {
     expect(rowNames()).toEqual(["Kraków Nowa Huta"]);
   });
 
+  it("drops half an emoji from the search as it is typed", () => {
+    setUp([entry(1, "Sopot"), entry(2, "Kraków Nowa Huta")]);
+    press(screen.getByText("[Wybierz pylonek]"));
+    const search = screen.getByTestId("sensor-search");
+    fireEvent.change(search, { target: { value: "OPS\uDE00" } });
+    expect((search as HTMLInputElement).value).toBe("OPS");
+    expect(rowNames()).toEqual(["Sopot"]);
+  });
+
   it("chooses a row: the sensor, a load and the results tab", () => {
     const { store } = setUp([entry(1, "Sopot"), entry(2, "Kraków")]);
     act(() => {

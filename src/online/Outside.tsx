@@ -9,6 +9,7 @@ import { themedImg } from "../app/img";
 import { Banner } from "../device_screens/Banner";
 import { setOuter, setOutMenu } from "../store";
 import { Icon } from "../ui/Icon";
+import { withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
 import { Window } from "../ui/Window";
@@ -158,7 +159,7 @@ function SearchBar({
     <div style={{ display: "flex", alignItems: "center", gap: 6, padding: 10 }}>
       <TextField
         value={search}
-        onChange={onSearch}
+        onChange={(text) => onSearch(withoutLoneSurrogates(text))}
         label={placeholder}
         placeholder={placeholder}
         testId="sensor-search"

@@ -171,6 +171,34 @@ describe("submitLogin", () => {
     expect(t.platform.secure.snapshot()).toEqual({});
   });
 
+  it.each<[string, LoginPair]>([
+    ["the login", { login: "demo\uD83D", pass: USER.password }],
+    ["the password", { login: USER.username, pass: `\uDE00${USER.password}` }],
+  ])(
+    "refuses half an emoji in %s: nothing is sent or stored, and a message says why",
+    async (_, pair) => {
+      const t = setUp();
+      expect(await submitLogin(t.context, pair, true)).toEqual({ kind: "refused" });
+      expect(t.platform.http.requests).toEqual([]);
+      expect(t.platform.secure.snapshot()).toEqual({});
+      expect(t.store.getState().main.modal).toMatchObject({
+        text: "[Tekst zawiera niedozwolone znaki.]",
+        time: 3000,
+      });
+      expect(t.outer()).toMatchObject({ token: "", signView: true });
+    },
+  );
+
+  it("takes a whole emoji in the password like any other character", async () => {
+    const t = setUp();
+    expect(await submitLogin(t.context, { login: "demo", pass: "😀" }, false)).toMatchObject({
+      kind: "failed",
+    });
+    expect(t.platform.http.requests.at(-1)?.body).toBe(
+      JSON.stringify({ username: "demo", password: "😀" }),
+    );
+  });
+
   it("sends an empty pair like any other and shows the service's refusal", async () => {
     const t = setUp();
     expect(await submitLogin(t.context, { login: "", pass: "" }, false)).toEqual({

@@ -6,6 +6,7 @@ import type { AppContext } from "../app/context";
 import { TOKEN_KEY } from "../app/storedSwitches";
 import { readSecret } from "../platform/secrets";
 import { setMainData, setOuter } from "../store";
+import { hasLoneSurrogate } from "../ui/loneSurrogates";
 import { createServiceClient } from "./client";
 import { loginErrorText } from "./login";
 import { ServiceError } from "./serviceError";
@@ -20,10 +21,14 @@ export interface LoginPair {
 
 export type LoginOutcome =
   | { readonly kind: "signedIn" }
+  /** Nothing sent nor stored: a field holds what no request can carry, and a message says so. */
+  | { readonly kind: "refused" }
   /** `error` is the translated text the form shows above its fields. */
   | { readonly kind: "failed"; readonly error: string };
 
 type LoginContext = Pick<AppContext, "store" | "platform" | "config" | "translate">;
+
+const REFUSED_TEXT_MS = 3000;
 
 /** The pair stored with remember on, or null when none is stored or it cannot be read. */
 export async function readRememberedPair(
@@ -43,8 +48,9 @@ export async function readRememberedPair(
 }
 
 /**
- * With `remember` on the pair is stored before anything is sent, so that it is kept whatever
- * the answer. On success the token is in the store and on the phone and the window is asked
+ * Half an emoji in a field is refused: the request's UTF-8 would carry U+FFFD for it, a login
+ * other than the one typed. With `remember` on the pair is stored before anything is sent, so
+ * that it is kept whatever the answer. On success the token is in the store and on the phone and the window is asked
  * to close, in one change, so that the screens waiting for a token see it with the window shut.
  */
 export async function submitLogin(
@@ -53,6 +59,11 @@ export async function submitLogin(
   remember: boolean,
 ): Promise<LoginOutcome> {
   const { store, platform, translate } = context;
+  if (hasLoneSurrogate(pair.login) || hasLoneSurrogate(pair.pass)) {
+    const text = translate("Tekst zawiera niedozwolone znaki.");
+    store.dispatch(setMainData({ modal: { text, content: null, time: REFUSED_TEXT_MS } }));
+    return { kind: "refused" };
+  }
   if (remember) {
     await platform.secure
       .set(LOGIN_KEY, JSON.stringify({ login: pair.login, pass: pair.pass }))

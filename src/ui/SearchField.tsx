@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { withoutLoneSurrogates } from "./loneSurrogates";
 import { TextField } from "./TextField";
 
 export interface SearchFieldProps {
@@ -13,6 +14,7 @@ export interface SearchFieldProps {
   readonly children?: ReactNode;
 }
 
+/** Half an emoji in the search (a damaged paste) is dropped: no name holds it. */
 export function SearchField({ value, onChange, testId, children }: SearchFieldProps) {
   const { translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
@@ -28,7 +30,7 @@ export function SearchField({ value, onChange, testId, children }: SearchFieldPr
       >
         <TextField
           value={value}
-          onChange={onChange}
+          onChange={(text) => onChange(withoutLoneSurrogates(text))}
           label={translate("Szukaj...")}
           placeholder={translate("Szukaj...")}
           testId={testId}
