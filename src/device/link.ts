@@ -105,6 +105,11 @@ export function plainData(value: unknown): unknown {
   try {
     return JSON.parse(JSON.stringify(value) ?? "null");
   } catch {
-    return String(value);
+    // Cyclic, too deep or holding a BigInt: its text, or at least its kind.
+    try {
+      return String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import {
   buildPayload,
   checkData,
@@ -13,6 +14,7 @@ import {
   mergeRead,
   trackPuts,
 } from "./record";
+import { fuzzTargets } from "./record.fuzz";
 import type { DeviceRecord } from "./types";
 
 /** A post's record with every echo member, in an order unlike the echo set. */
@@ -353,6 +355,21 @@ describe("maskSecrets", () => {
     });
   });
 
+  const asIs = (text: string) => text;
+  it.each([
+    ["a JSON text", asIs, asIs],
+    ["its Base64", encodeValue, decodeValue],
+  ])(
+    "hides whole what lies deeper than any record in %s, instead of running out of stack",
+    (_, write, read) => {
+      const depth = 20_000;
+      const deep = `${"[".repeat(depth)}{"password":"hasło"}${"]".repeat(depth)}`;
+      const shown = read(maskSecrets(write(deep)) as string);
+      expect(shown).not.toContain("hasło");
+      expect(shown).toContain(`"${MASK}"`);
+    },
+  );
+
   it("masks the value of a characteristic handle in a monitor report", () => {
     const characteristic = { deviceId: "D1", serviceUuid: "S1", uuid: "C1" };
     const report = {
@@ -390,4 +407,8 @@ describe("maskSecrets", () => {
   ])("leaves %s as it is", (_, logged) => {
     expect(maskSecrets(logged)).toEqual(logged);
   });
+});
+
+describe("under any input", () => {
+  testFuzzTargets(fuzzTargets);
 });

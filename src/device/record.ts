@@ -193,25 +193,37 @@ export const MASK = "***";
  * A value about to be logged, with the secret members masked in every form a record takes
  * there: an object (searched through nested objects and arrays), its JSON text, or the Base64
  * of that text, also as the `value` member of a characteristic handle. Texts keep their form;
- * a text in none of these forms, or without secrets, is returned as it is. Never mutates.
+ * a text in none of these forms, or without secrets, is returned as it is. Never mutates, and
+ * gives back the value itself where nothing is masked.
  */
 export function maskSecrets(value: unknown): unknown {
-  return typeof value === "string" ? maskText(value) : maskStructure(value);
+  return typeof value === "string" ? maskText(value) : maskStructure(value, 0);
 }
 
-function maskStructure(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskStructure);
-  if (!isPlainObject(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([member, inner]) => [member, maskMember(member, inner)]),
-  );
+// A record is flat, a handle or an error a level or two deep. What lies deeper is hidden whole
+// instead of searched, so that no nesting a post or a fault sends can exhaust the stack.
+const MAX_SEARCHED_DEPTH = 32;
+
+function maskStructure(value: unknown, depth: number): unknown {
+  const isList = Array.isArray(value);
+  if (!isList && !isPlainObject(value)) return value;
+  if (depth >= MAX_SEARCHED_DEPTH) return MASK;
+  if (isList) {
+    const masked = value.map((element) => maskStructure(element, depth + 1));
+    return masked.every((element, index) => element === value[index]) ? value : masked;
+  }
+  const members = Object.entries(value);
+  const masked = members.map(([member, inner]) => maskMember(member, inner, depth + 1));
+  return masked.every((inner, index) => inner === members[index]?.[1])
+    ? value
+    : Object.fromEntries(members.map(([member], index) => [member, masked[index]]));
 }
 
-function maskMember(member: string, value: unknown): unknown {
+function maskMember(member: string, value: unknown, depth: number): unknown {
   if (SECRETS.has(member)) return MASK;
   // A characteristic handle carries what was read or written as text.
   if (member === "value" && typeof value === "string") return maskText(value);
-  return maskStructure(value);
+  return maskStructure(value, depth);
 }
 
 function maskText(text: string): string {
@@ -226,8 +238,8 @@ function maskJsonText(text: string): string | undefined {
   } catch {
     return undefined;
   }
-  const masked = JSON.stringify(maskStructure(parsed));
-  return masked === JSON.stringify(parsed) ? undefined : masked;
+  const masked = maskStructure(parsed, 0);
+  return masked === parsed ? undefined : JSON.stringify(masked);
 }
 
 /** The Base64 of the masked JSON text inside, or undefined when there is nothing to mask. */
