@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import {
   completeRows,
   flattenHistory,
@@ -6,6 +7,7 @@ import {
   longSeries,
   readHistoryList,
 } from "./history";
+import { fuzzTargets } from "./history.fuzz";
 import { createResultCatalogue } from "./properties";
 import type { HistoryEntry } from "./types";
 
@@ -109,6 +111,20 @@ describe("completeRows", () => {
     expect(hoursBack(completeRows(steps.map((step) => record(step))))).toEqual(expected);
   });
 
+  it("fills a gap of ten years with a month of hours, the newest of the gap", () => {
+    const tenYears = 10 * 365 * 24;
+    const back = hoursBack(completeRows([record(0), record(tenYears)]));
+    expect(back).toHaveLength(2 + 744);
+    expect(back.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(back.slice(-2)).toEqual([744, tenYears]);
+  });
+
+  it("stops filling later gaps once a month of blank hours is in the table", () => {
+    const back = hoursBack(completeRows([record(0), record(500), record(1000), record(1003)]));
+    expect(back.filter((hour) => hour > 500 && hour < 1000)).toHaveLength(744 - 499);
+    expect(back.slice(-3)).toEqual([745, 1000, 1003]);
+  });
+
   it("gives blank rows every member, empty", () => {
     const rows = completeRows([
       record(0, { pm_10_0: 5, ozone: 0 }),
@@ -155,4 +171,8 @@ describe("longSeries", () => {
   it("gives nothing without records", () => {
     expect(longSeries([], props)).toEqual([]);
   });
+});
+
+describe("under any answer", () => {
+  testFuzzTargets(fuzzTargets);
 });

@@ -17,6 +17,8 @@ export type LongSeries = Pick<Series, "key" | "type" | "name" | "label" | "data"
 /** The long bars of pressure stand on its usual value; all others on 0. */
 const PRESSURE_BASE = 1019;
 const HOUR_MS = 3_600_000;
+/** A month of hours: more than any gap in the service's fortnight of history. */
+export const MAX_BLANK_ROWS = 31 * 24;
 
 /**
  * The answer's `history` list to store, or null when the answer has none (absent, null or not a
@@ -46,15 +48,20 @@ export function flattenHistory(list: readonly HistoryEntry[]): HistoryRecord[] {
 /**
  * The table's rows, newest first: a blank row for every whole hour missing between two
  * records, and every row given exactly the members of the first widest record, in its order.
+ * A table gets at most MAX_BLANK_ROWS blank rows, the newest hours of a gap first: one record
+ * dated years off would otherwise ask for millions of them and the phone would run out of memory.
  */
 export function completeRows(records: readonly HistoryRecord[]): HistoryRecord[] {
   const rows: HistoryRecord[] = [];
+  let blanks = 0;
   records.forEach((record, index) => {
     const previous = records[index - 1];
     if (previous !== undefined) {
       const hours = Math.trunc((previous.date.getTime() - record.date.getTime()) / HOUR_MS);
-      for (let k = hours - 1; k >= 1; k--) {
+      const last = Math.max(1, hours - (MAX_BLANK_ROWS - blanks));
+      for (let k = hours - 1; k >= last; k--) {
         rows.push({ date: new Date(record.date.getTime() + k * HOUR_MS), values: {} });
+        blanks += 1;
       }
     }
     rows.push(record);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import { answerSensorName, buildSeries, processLatest, testResult } from "./latest";
+import { fuzzTargets } from "./latest.fuzz";
 import { createResultCatalogue } from "./properties";
 
 const props = createResultCatalogue((key) => key);
@@ -198,4 +200,8 @@ describe("answerSensorName", () => {
   ])("reads %s", (_, sensor, expected) => {
     expect(answerSensorName({ latest: {}, history: {}, sensor })).toBe(expected);
   });
+});
+
+describe("under any answer", () => {
+  testFuzzTargets(fuzzTargets);
 });

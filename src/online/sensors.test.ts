@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import {
   filterSensors,
   followSensor,
@@ -6,6 +7,7 @@ import {
   sortByDistance,
   testToList,
 } from "./sensors";
+import { fuzzTargets } from "./sensors.fuzz";
 import type { SensorEntry } from "./types";
 
 /** A station at a geographic position; the entry keeps it crossed, as the service does. */
@@ -201,4 +203,8 @@ describe("followSensor", () => {
     const prev: SensorEntry = { ...bus(52, 21), line: [{ latitude: 21, longitude: 52 }] };
     expect(followSensor(prev, [bus(Number.NaN, 21)], 7)?.line).toEqual(prev.line);
   });
+});
+
+describe("under any answer", () => {
+  testFuzzTargets(fuzzTargets);
 });
