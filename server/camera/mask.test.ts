@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../../src/testing/fuzzTests";
 import { addressPassword, maskCredentials } from "./mask";
+import { fuzzTargets } from "./mask.fuzz";
 
 const PASSWORD = "pa@:/#?ss";
 
@@ -64,4 +66,8 @@ describe("addressPassword", () => {
   ])("gives the decoded password of %s", (address, password) => {
     expect(addressPassword(new URL(address))).toEqual(password);
   });
+});
+
+describe("under any text", () => {
+  testFuzzTargets(fuzzTargets);
 });

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import {
   CAMERA_BRANDS,
   type CameraSettings,
@@ -8,6 +9,7 @@ import {
   DEFAULT_CAMERA_SETTINGS,
   streamAddresses,
 } from "./streams";
+import { fuzzTargets } from "./streams.fuzz";
 
 const settings = (overrides: Partial<CameraSettings>): CameraSettings => ({
   ...DEFAULT_CAMERA_SETTINGS,
@@ -225,4 +227,8 @@ describe("cleanCameraField", () => {
       ),
     );
   });
+});
+
+describe("under any input", () => {
+  testFuzzTargets(fuzzTargets);
 });

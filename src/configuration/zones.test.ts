@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import { currentZone, filterZones, ZONES, zoneCode } from "./zones";
+import { fuzzTargets } from "./zones.fuzz";
 
 const CET = "CET-1CEST,M3.5.0,M10.5.0/3";
 const names = (rows: readonly { name: string }[]) => rows.map(({ name }) => name);
@@ -65,4 +67,8 @@ describe("currentZone", () => {
   ])("%s", (_, current, currentName, expected) => {
     expect(currentZone(current, currentName)?.name).toBe(expected);
   });
+});
+
+describe("under any input", () => {
+  testFuzzTargets(fuzzTargets);
 });

@@ -3,6 +3,7 @@ import { createMemoryPlatform } from "../platform/memory";
 import { popLoggingStack, setMainData } from "../store";
 import type { LogEntry } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import { COPIED, copyLogText, NOT_COPIED } from "./logClipboard";
 import {
   copyAllText,
@@ -15,6 +16,7 @@ import {
   objectToggle,
   viewerCopy,
 } from "./logValue";
+import { fuzzTargets } from "./logValue.fuzz";
 import { MASK } from "./record";
 
 const entry = (title: string, content?: unknown, name?: string): LogEntry => ({
@@ -158,4 +160,8 @@ describe("copyLogText", () => {
     await copyLogText({ clipboard, dialogs: platform.dialogs }, "[1]");
     expect(platform.dialogs.alerts.map((alert) => alert.title)).toEqual([NOT_COPIED]);
   });
+});
+
+describe("under any entries", () => {
+  testFuzzTargets(fuzzTargets);
 });
