@@ -207,6 +207,21 @@ test.describe("the IP camera viewer", () => {
     await expectPlaying(pictures.first());
   });
 
+  test("plays a CUSTOM stream address with the password in it and shows it as ***", async ({
+    page,
+  }) => {
+    const path = `${CAMERA_HOST}:${RTSP_PORT}/axis-media/media.amp`;
+    await openCamera(page, {
+      address: `rtsp://${USER}:${PASSWORD}@${path}`,
+      cameraType: "custom",
+    });
+    await expect(page.getByTestId("camera-title")).toHaveText(
+      `Streaming: rtsp://${USER}:***@${path}`,
+    );
+    await expectPlaying(page.getByTestId("camera-picture"));
+    await expect(page.locator("body")).not.toContainText(PASSWORD);
+  });
+
   test("says so when the camera refuses the password", async ({ page }) => {
     await openCamera(page, { ...SIM_CAMERA, cameraType: "dahua", camPass: "wrong-password" });
     const error = page.getByTestId("camera-error");

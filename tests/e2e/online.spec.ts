@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
 import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp, openSelector } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
@@ -149,6 +149,16 @@ async function attachScreenshot(
   await testInfo.attach(name, { path, contentType: "image/png" });
 }
 
+/** Appends the first half of 😀 to the field, as a damaged paste leaves it. */
+async function pasteLoneSurrogate(field: Locator) {
+  await field.evaluate((input: HTMLInputElement) => {
+    // The value's own setter, so that React sees the change as typed.
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    setter?.call(input, `${input.value}${String.fromCharCode(0xd83d)}`);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
 test.describe("the online part", () => {
   test.use({ locale: "pl-PL", timezoneId: "UTC" });
 
@@ -219,6 +229,28 @@ test.describe("the online part", () => {
     } finally {
       await stopOwnVentimo(page, ventimo);
     }
+  });
+
+  test("half an emoji pasted into the password is refused with a message, and nothing is sent", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    const window = page.getByRole("dialog", { name: "Logowanie" });
+    await expect(window).toBeVisible({ timeout: 15_000 });
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/login_check")) sent.push(request.url());
+    });
+    await window.getByLabel("login:").fill(DEMO_LOGIN.user);
+    await window.getByLabel("pass:").fill(DEMO_LOGIN.password);
+    await pasteLoneSurrogate(window.getByLabel("pass:"));
+    await window.getByRole("button", { name: "Zaloguj" }).click();
+
+    await expect(page.getByTestId("message")).toHaveText("Tekst zawiera niedozwolone znaki.");
+    await expect(window.getByLabel("login:")).toHaveValue(DEMO_LOGIN.user);
+    await expect(window.getByRole("button", { name: "Zaloguj" })).toBeEnabled();
+    expect(sent).toEqual([]);
+    expect((await appState(page)).outer.token).toBe("");
   });
 
   test("the demo login gives the stations, nearest first, and the rows in that order", async ({
