@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it } from "vitest";
+import { testFuzzTargets } from "../testing/fuzzTests";
 import { thermalPage, thermalPictureHeight } from "./thermal";
+import { fuzzTargets } from "./thermal.fuzz";
 
 /** The page as a browser reads it: every element of its body, with its attributes. */
 function bodyOf(page: string) {
@@ -46,4 +48,8 @@ describe("thermalPictureHeight", () => {
   ])("is %d wide, %d high", (width, height) => {
     expect(thermalPictureHeight(width)).toBe(height);
   });
+});
+
+describe("under any address", () => {
+  testFuzzTargets(fuzzTargets);
 });
