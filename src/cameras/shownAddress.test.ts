@@ -15,6 +15,9 @@ describe("withPasswordHidden", () => {
     ["an address without a scheme", "admin:pw@10.0.0.5", "admin:***@10.0.0.5"],
     ["a password past a backslash", "rtsp://u:p\\q@h/", "rtsp://u:***@h/"],
     ["text before the address", "x rtsp://u:pw@h", "x rtsp://u:***@h"],
+    ["a scheme with one slash", "rtsp:/u:pw@h/x", "rtsp:/u:***@h/x"],
+    ["a scheme with three slashes", "rtsp:///u:pw@h/x", "rtsp:///u:***@h/x"],
+    ["an address without a scheme, from //", "//u:pw@h/x", "//u:***@h/x"],
   ])("hides the password of %s", (_, address, shown) => {
     expect(withPasswordHidden(address)).toBe(shown);
   });

@@ -1,7 +1,8 @@
 // Camera addresses as the screens show them: the password an address carries never shows.
 
 const HIDDEN = "***";
-const SCHEME = /[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+// Also with one slash or three, as typed in haste, and the bare "//" of an address without one.
+const SCHEME = /[A-Za-z][A-Za-z0-9+.-]*:\/+|^\/+/;
 // Where an address's authority ends. A backslash is left out on purpose: only some schemes end
 // it there, and taking it for the end would show a password that runs past it.
 const AUTHORITY_END = /[/?#]/;
