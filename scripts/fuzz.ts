@@ -31,7 +31,7 @@ interface Sample {
   readonly what: string;
 }
 
-interface Counts {
+export interface Counts {
   readonly cases: number;
   readonly errors: number;
   readonly broken: number;
@@ -42,7 +42,7 @@ interface Counts {
 type ChildMessage =
   { readonly kind: "progress"; readonly cases: number } | ({ readonly kind: "done" } & Counts);
 
-interface TargetRef {
+export interface TargetRef {
   readonly file: string;
   readonly name: string;
 }
@@ -97,12 +97,22 @@ async function runTarget(ref: TargetRef, runs: number, seed: number): Promise<vo
     if (cases % PROGRESS_EVERY === 0) send({ kind: "progress", cases });
     return true;
   });
-  fc.check(property, { numRuns: runs, seed });
+  // The check never fails, so a failed run means the inputs could not be made.
+  const run = fc.check(property, { numRuns: runs, seed });
+  if (run.failed) {
+    errors += 1;
+    samples.push({ kind: "error", input: "", what: `no inputs: ${String(run.errorInstance)}` });
+  }
   send({ kind: "done", cases, errors, broken, hangs, samples });
 }
 
-/** In the parent: the target in a child, ended when it goes quiet. */
-function runChild(ref: TargetRef, runs: number, seed: number): Promise<Counts> {
+/** In the parent: the target in a child, ended when it goes quiet for `quietMs`. */
+export function runChild(
+  ref: TargetRef,
+  runs: number,
+  seed: number,
+  quietMs = QUIET_MS,
+): Promise<Counts> {
   return new Promise((resolve) => {
     const child = fork(SCRIPT, ["--child", ref.file, ref.name, String(runs), String(seed)], {
       execArgv: ["--import", "tsx"],
@@ -110,7 +120,7 @@ function runChild(ref: TargetRef, runs: number, seed: number): Promise<Counts> {
     });
     let cases = 0;
     let result: Counts | null = null;
-    let timer = setTimeout(quiet, QUIET_MS);
+    let timer = setTimeout(quiet, quietMs);
     function quiet() {
       child.kill("SIGKILL");
       result = {
@@ -118,12 +128,12 @@ function runChild(ref: TargetRef, runs: number, seed: number): Promise<Counts> {
         errors: 0,
         broken: 0,
         hangs: 1,
-        samples: [{ kind: "slow", input: "", what: `no progress for ${QUIET_MS} ms` }],
+        samples: [{ kind: "slow", input: "", what: `no progress for ${quietMs} ms` }],
       };
     }
     child.on("message", (message: ChildMessage) => {
       clearTimeout(timer);
-      timer = setTimeout(quiet, QUIET_MS);
+      timer = setTimeout(quiet, quietMs);
       if (message.kind === "progress") cases = message.cases;
       else result = message;
     });
