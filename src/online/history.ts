@@ -18,7 +18,7 @@ export type LongSeries = Pick<Series, "key" | "type" | "name" | "label" | "data"
 const PRESSURE_BASE = 1019;
 const HOUR_MS = 3_600_000;
 /** A month of hours: more than any gap in the service's fortnight of history. */
-export const MAX_BLANK_ROWS = 31 * 24;
+const MAX_BLANK_ROWS = 31 * 24;
 
 /**
  * The answer's `history` list to store, or null when the answer has none (absent, null or not a

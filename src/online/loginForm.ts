@@ -50,8 +50,9 @@ export async function readRememberedPair(
 /**
  * Half an emoji in a field is refused: the request's UTF-8 would carry U+FFFD for it, a login
  * other than the one typed. With `remember` on the pair is stored before anything is sent, so
- * that it is kept whatever the answer. On success the token is in the store and on the phone and the window is asked
- * to close, in one change, so that the screens waiting for a token see it with the window shut.
+ * that it is kept whatever the answer. On success the token is in the store and on the phone
+ * and the window is asked to close, in one change, so that the screens waiting for a token see
+ * it with the window shut.
  */
 export async function submitLogin(
   context: LoginContext,
