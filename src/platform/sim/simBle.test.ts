@@ -487,6 +487,31 @@ describe("faults", () => {
     expect(await resolved(sim.connectedDevices([TEST_SERVICE_UUID]))).toEqual([]);
   });
 
+  it("takes a post out of range: its link drops, no scan reports it, a connection waits for it", async () => {
+    const { sim } = setup();
+    await link(sim, A);
+    const reports = monitorReports(sim, A, "monitoring-1");
+    sim.setFaults({ outOfRange: true }, A);
+    expect(sim.connected(A)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toMatchObject([{ error: { kind: "disconnected" } }]);
+    const names: (string | null)[] = [];
+    sim.startScan((report) => {
+      if ("device" in report) names.push(report.device.name);
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(names).toEqual([null, "Mi Band 7", "Ventimo BBB-0002"]);
+    expect(await rejection(sim.connect(A, { timeoutMs: 10_000 }), 10_000)).toMatchObject({
+      kind: "timeout",
+    });
+    const connecting = track(sim.connect(A, { timeoutMs: 10_000 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(connecting.current.status).toBe("pending");
+    sim.setFaults({}, A);
+    await vi.advanceTimersByTimeAsync(SIM_BLE_TIMING.connect);
+    expect(connecting.current.status).toBe("resolved");
+  });
+
   it("targets one post, and switches off again", async () => {
     const { sim } = setup({ postFaults: { [A]: { refuseConnection: true } } });
     expect(await rejection(sim.connect(A, { timeoutMs: 10_000 }))).toMatchObject({

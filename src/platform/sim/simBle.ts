@@ -68,6 +68,11 @@ export interface SimFaults {
   readonly recordWithoutVersion?: boolean;
   /** The post lists only the two generic services. */
   readonly onlyGenericServices?: boolean;
+  /**
+   * The post is out of range: no scan reports it, a connection waits for it until its
+   * time-out, and a link to it drops.
+   */
+  readonly outOfRange?: boolean;
 }
 
 export type SimAdapterState = Extract<AdapterState, "PoweredOn" | "PoweredOff">;
@@ -147,7 +152,8 @@ export function createSimBle(options: SimBleOptions): SimBle {
     return post ? deviceOf(post) : BYSTANDERS.find((device) => device.id === deviceId);
   };
   const inRange = (post: SimPost) => scans >= (options.appearsFromScan?.[post.id] ?? 0);
-  const onAir = (post: SimPost) => inRange(post) && !rebooting.has(post.id);
+  const onAir = (post: SimPost) =>
+    inRange(post) && !rebooting.has(post.id) && !faultsOf(post.id).outOfRange;
   const servicesOf = (post: SimPost): string[] =>
     faultsOf(post.id).onlyGenericServices
       ? [GENERIC_ACCESS_UUID, GENERIC_ATTRIBUTE_UUID]
@@ -379,6 +385,12 @@ export function createSimBle(options: SimBleOptions): SimBle {
     setFaults(faults, postId) {
       if (postId === undefined) commonFaults = faults;
       else postFaults.set(postId, faults);
+      for (const post of posts) {
+        if (!onAir(post) && links.has(post.id)) {
+          dropLink(post.id, new BleError("disconnected", `${post.name} went out of range`));
+        }
+        if (onAir(post)) wake(post.id);
+      }
     },
     setAdapterState(state) {
       if (state === "PoweredOn") powered = true;
