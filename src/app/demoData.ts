@@ -1,6 +1,6 @@
 // Sample data behind the two hidden long presses of the main screen's footer.
 
-import type { DeviceHandle, DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../device/types";
 
 export const demoRecord: DeviceRecord = {
   t: 21,
@@ -47,11 +47,4 @@ export const demoUpdates: DeviceRecord = {
   password: "",
   lt: 60,
   pin: "135790",
-};
-
-/** Counts as a chosen post, though no post is behind it. */
-export const PLACEHOLDER_DEVICE: DeviceHandle = {
-  id: "demo",
-  name: "Ventimo demo",
-  localName: null,
 };

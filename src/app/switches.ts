@@ -1,8 +1,9 @@
 // The main screen's switches: dark mode, the test address, and the demonstration data.
 
+import { PLACEHOLDER_DEVICE } from "../device/placeholder";
 import { setColors, setMainData } from "../store";
 import type { AppContext } from "./context";
-import { demoRecord, demoUpdates, PLACEHOLDER_DEVICE } from "./demoData";
+import { demoRecord, demoUpdates } from "./demoData";
 import { ECO_MODE_KEY, TEST_URL_KEY } from "./storedSwitches";
 
 type Ctx = Pick<AppContext, "store" | "platform">;

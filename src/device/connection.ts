@@ -2,7 +2,7 @@
 // connecting with the choice of service and characteristic, disconnecting,
 // dismissing and the connection check after a failed exchange.
 
-import type { BleCharacteristic } from "../platform/ble";
+import { type BleCharacteristic, BleError } from "../platform/ble";
 import { setMenu } from "../store";
 import type { Link } from "./link";
 import type { DeviceHandle } from "./types";
@@ -23,7 +23,8 @@ export interface Connection {
   requestLocalisationPermission(): void;
   startScan(): void;
   stopScan(delayMs: number): void;
-  connect(): Promise<void>;
+  /** Resolves whether the selected post is now connected, its handles chosen. */
+  connect(): Promise<boolean>;
   disconnect(): Promise<void>;
   dismissAll(): Promise<void>;
   checkConnection(): Promise<void>;
@@ -127,7 +128,7 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
 
     async connect() {
       const device = link.main().device;
-      if (!device) return;
+      if (!device) return false;
       link.log(`bt__START CONNECTING TO ${device.name}`);
       const discoveryId = link.transaction("discover-");
       try {
@@ -155,11 +156,13 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
         });
         ble.cancelTransaction(discoveryId);
         link.log("bt__CONNECTED SUCCESS - CHARACTERISTIC", characteristic, "Characteristic");
+        return true;
       } catch (error) {
         link.log("bt__CONNECTING ERROR", error, "Error");
         // No post selected means no handles either: a later post must not inherit them.
         link.set({ loading: "", device: null, service: null, characteristic: null });
-        link.fail("Nie udało się połączyć z Pylonkiem. Spróbuj ponownie");
+        link.fail(translate("Nie udało się połączyć z Pylonkiem. Spróbuj ponownie"));
+        return false;
       } finally {
         ble.cancelTransaction(discoveryId);
       }
@@ -169,17 +172,23 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
       const device = link.main().device;
       if (!device) return;
       link.log(`bt__DISCONNECTING ${device.name}`);
-      try {
-        const disconnected = await ble.cancelConnection(device.id);
-        link.log("bt__DISCONNECTED", disconnected, "Device");
+      const forget = (name: string | null) => {
         const stillSelected = link.main().device?.id === device.id;
         link.set({
-          lastConnectName: disconnected.name ?? device.name ?? link.main().lastConnectName,
+          lastConnectName: name ?? device.name ?? link.main().lastConnectName,
           // A post chosen meanwhile keeps its selection.
           ...(stillSelected ? { device: null, characteristic: null, service: null } : {}),
         });
+      };
+      try {
+        const disconnected = await ble.cancelConnection(device.id);
+        link.log("bt__DISCONNECTED", disconnected, "Device");
+        forget(disconnected.name);
       } catch (error) {
         link.log("bt__DISCONNECTED ERROR", error, "Error");
+        // A link already lost is as good as dropped. Kept selected, the post would be tried
+        // again by every later read, and each failure would start the reconnections anew.
+        if (await linkLost(device.id, error)) forget(null);
       }
     },
 
@@ -209,16 +218,26 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
           link.set({ reconnect: true });
         } else {
           retries = RETRIES;
-          link.fail("Nie da się zestawić połączenia z Pylonkiem.");
+          link.set({ loading: "" });
+          link.fail(translate("Nie da się zestawić połączenia z Pylonkiem."));
           await connection.disconnect();
         }
       } catch (error) {
         link.set({ loading: "" });
-        link.fail("Wystąpił błąd interfejsu bluetooth.");
+        link.fail(translate("Wystąpił błąd interfejsu bluetooth."));
         link.log("bt__BLUETOOTH INTERFACE ERROR", error, "Error");
         await connection.disconnect();
       }
     },
   };
+  /** Whether a failed disconnection failed because there was no link left to drop. */
+  async function linkLost(deviceId: string, error: unknown): Promise<boolean> {
+    if (error instanceof BleError && error.kind === "disconnected") return true;
+    return ble.isConnected(deviceId).then(
+      (connected) => !connected,
+      () => false,
+    );
+  }
+
   return connection;
 }

@@ -5,19 +5,53 @@ import type { CharacteristicAddress, MonitorListener } from "../platform/ble";
 import type { Connection } from "./connection";
 import type { Link } from "./link";
 import { readPinMap } from "./pinStorage";
-import { buildPayload, checkData, decodeValue, encodeValue, getPin, mergeRead } from "./record";
+import {
+  buildPayload,
+  checkData,
+  decodeValue,
+  encodeValue,
+  getPin,
+  mergeRead,
+  NO_RECORD,
+} from "./record";
+import type { RecordOwner } from "./recordOwner";
+import type { DeviceRecord } from "./types";
+
+/** What one read brought. */
+export type ReadOutcome =
+  /** An accepted record: an object with `version`. */
+  | { readonly kind: "record"; readonly record: DeviceRecord }
+  /** The post answered "FAIL": it has no record to give yet. */
+  | { readonly kind: "noRecord" }
+  /**
+   * No answer that tells anything: nothing selected, a failed read (the connection check
+   * takes over), an answer that is no record, or one for a post no longer selected.
+   */
+  | { readonly kind: "none" };
+
+/** A write the post answered, and what it carried. */
+export interface AnsweredWrite {
+  /** The PIN it carried; 0 for none (the empty object carries none). */
+  readonly pin: number;
+  /** It asked the post to restart. */
+  readonly restart: boolean;
+}
 
 export interface Exchange {
   readPin(): Promise<void>;
   /** The PIN of the post last connected, 0 when none is known. */
   getPin(): number;
-  getParams(): Promise<void>;
-  setCommand(): Promise<void>;
+  getParams(): Promise<ReadOutcome>;
+  /** Null when nothing was written or the write failed. */
+  setCommand(): Promise<AnsweredWrite | null>;
 }
+
+const NONE: ReadOutcome = { kind: "none" };
 
 export function createExchange(
   link: Link,
   connection: Pick<Connection, "checkConnection">,
+  owner: RecordOwner,
 ): Exchange {
   const { ble, context } = link;
   const { store, platform, translate } = context;
@@ -25,7 +59,10 @@ export function createExchange(
   /** The selected post's characteristic, or nothing when no exchange can run. */
   const selected = () => {
     const { device, characteristic } = link.main();
-    if (!device || !characteristic) return null;
+    // Handles left from another post (the demo's placeholder is chosen over a connected
+    // post, say) lead to that post, which must not get what is pending for this one.
+    if (!device || characteristic?.deviceId !== device.id) return null;
+    owner.claim(device);
     const address: CharacteristicAddress = {
       deviceId: characteristic.deviceId,
       serviceUuid: characteristic.serviceUuid,
@@ -63,7 +100,7 @@ export function createExchange(
 
     async getParams() {
       const target = selected();
-      if (!target) return;
+      if (!target) return NONE;
       const readId = link.transaction("read-");
       const monitorId = link.transaction("monitoring-");
       link.log("START READING");
@@ -76,7 +113,9 @@ export function createExchange(
         const text = decodeValue(base64);
         const { record, parseFailed } = checkData(text);
         if (parseFailed && !store.getState().menu.settings) {
-          link.fail("Błąd przy pobieraniu danych. Nie zaktualizowano danych. Spróbuj ponownie.");
+          link.fail(
+            translate("Błąd przy pobieraniu danych. Nie zaktualizowano danych. Spróbuj ponownie."),
+          );
         }
         link.log("READ VALUE", base64, "Base64");
         link.log("READ DECODED VALUE", text, "Value");
@@ -86,15 +125,18 @@ export function createExchange(
         link.log("SAVED JSON VALUE", record, "JSON");
         const now = link.main();
         // A read that ends after another post was chosen belongs to the old one: drop it.
-        if (now.device?.id !== target.device.id) return;
+        if (now.device?.id !== target.device.id) return NONE;
         link.set({
           ...mergeRead(now, record),
           lastConnectName: target.device.name ?? now.lastConnectName,
         });
+        if (record.version !== undefined) return { kind: "record", record };
+        return text === NO_RECORD ? { kind: "noRecord" } : NONE;
       } catch (error) {
         link.set({ loading: translate("Błąd...\nSprawdzam połączenie.") });
         link.log("READ ERROR", error, "ERROR");
         void connection.checkConnection();
+        return NONE;
       } finally {
         ble.cancelTransaction(readId);
         ble.cancelTransaction(monitorId);
@@ -103,7 +145,7 @@ export function createExchange(
 
     async setCommand() {
       const target = selected();
-      if (!target) return;
+      if (!target) return null;
       const sendId = link.transaction("send-");
       const monitorId = link.transaction("monitoring_send-");
       const payload = buildPayload(link.main().updates, exchange.getPin());
@@ -119,9 +161,15 @@ export function createExchange(
         link.log("SENDED RESPOSE", answer.value, "Base64");
         link.log("SENDED DECODED RESPONSE", decodeForLog(answer.value), "Value");
         ble.monitor(target.address, monitorLog("SENDING MONITOR LAUNCH"), monitorId);
+        const sent = parsed.ok ? (parsed.value as DeviceRecord) : {};
+        return {
+          pin: typeof sent.pin === "number" ? sent.pin : 0,
+          restart: sent.restart === "true",
+        };
       } catch (error) {
         link.log("SEND ERROR", error, "Error");
         void connection.checkConnection();
+        return null;
       } finally {
         ble.cancelTransaction(sendId);
         ble.cancelTransaction(monitorId);

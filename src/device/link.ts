@@ -21,8 +21,8 @@ export interface Link {
   ownsUpdates(updates: DeviceRecord): boolean;
   /** A log entry for tester mode: secrets masked, errors and handles as plain data. */
   log(title: string, content?: unknown, name?: string): void;
-  /** A failure of the link: a 3000 ms message with a close-circle icon. */
-  fail(text: string): void;
+  /** A failure of the link, in the user's language: a message with a close-circle icon. */
+  fail(text: string, time?: number): void;
   /** A time-stamped transaction id that cancels itself after the transaction limit. */
   transaction(prefix: string): string;
   /** A timer of the worker; all of them end when the worker stops. */
@@ -31,7 +31,7 @@ export interface Link {
 }
 
 export function createLink(context: AppContext, ble: Ble): Link {
-  const { store, translate } = context;
+  const { store } = context;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const lastStamp = new Map<string, number>();
   let ownUpdates: DeviceRecord | undefined;
@@ -64,15 +64,11 @@ export function createLink(context: AppContext, ble: Ble): Link {
         }),
       );
     },
-    fail(text) {
+    fail(text, time = MESSAGE_MS) {
       const { foreground } = store.getState().colors;
       store.dispatch(
         setMainData({
-          modal: {
-            text: translate(text),
-            content: { icon: "close-circle", size: 40, color: foreground },
-            time: MESSAGE_MS,
-          },
+          modal: { text, content: { icon: "close-circle", size: 40, color: foreground }, time },
         }),
       );
     },

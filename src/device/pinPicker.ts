@@ -51,3 +51,6 @@ export async function confirmPin(
   if (save) await savePin(platform, store.getState().main.lastConnectName, pin);
   store.dispatch(setMainData(pinConfirmation(store.getState().main, pin)));
 }
+
+/** The PIN window opened as the drawer's "Wprowadź pin" opens it, over the device part. */
+export const OPEN_PIN_WINDOW: MainData = { pinPicker: true, menu: "bt" };

@@ -35,7 +35,7 @@ export type EchoMember = (typeof ECHO_SET)[number];
 const ECHO_MEMBERS: ReadonlySet<string> = new Set(ECHO_SET);
 
 /** The post's answer when it has no record to give. */
-const NO_RECORD = "FAIL";
+export const NO_RECORD = "FAIL";
 
 export interface CheckedAnswer {
   /** The accepted record, or the empty record. */

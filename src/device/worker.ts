@@ -4,15 +4,22 @@
 
 import type { AppContext } from "../app/context";
 import { type Connection, createConnection } from "./connection";
-import { createExchange, type Exchange } from "./exchange";
+import { type AnsweredWrite, createExchange, type Exchange, type ReadOutcome } from "./exchange";
 import { createLink, type Link } from "./link";
+import { OPEN_PIN_WINDOW } from "./pinPicker";
+import { pinRefused, pinRefusedText } from "./pinRefusal";
 import { trackPuts } from "./record";
-import type { DeviceRecord } from "./types";
+import { createRecordOwner } from "./recordOwner";
+import type { DeviceHandle, DeviceRecord } from "./types";
 
 export const START_DELAY_MS = 1000;
 export const AUTHORISE_DELAY_MS = { ios: 200, other: 2000 } as const;
 export const DISCONNECT_AFTER_READ_MS = 100;
 export const SET_UPDATE_LOWER_MS = 60;
+/** After a restart, how long after a "FAIL" answer the post is read again, and for how long. */
+export const RESTART_REREAD_MS = 1000;
+export const RESTART_RECORD_LIMIT_MS = 10_000;
+const LONG_MESSAGE_MS = 5000;
 
 /** Handled in this order when one store change raises several. */
 export const FLAGS = ["reload", "reconnect", "rescan", "setUpdate", "disconnect"] as const;
@@ -26,7 +33,8 @@ export function startBluetoothWorker(context: AppContext): () => void {
 
   // A scan that selects a post starts the connection sequence at once.
   const connection: Connection = createConnection(link, () => void connectReload());
-  const exchange: Exchange = createExchange(link, connection);
+  const owner = createRecordOwner(link);
+  const exchange: Exchange = createExchange(link, connection, owner);
 
   async function reload(): Promise<void> {
     await exchange.readPin();
@@ -43,6 +51,9 @@ export function startBluetoothWorker(context: AppContext): () => void {
     link.set({ loading: "", reload: false, reloadMarker: false });
   }
 
+  /** Posts, by name, that took a restart and have given no record since. */
+  const restarted = new Set<string>();
+
   async function connectReload(): Promise<void> {
     await exchange.readPin();
     const device = link.main().device;
@@ -52,30 +63,14 @@ export function startBluetoothWorker(context: AppContext): () => void {
       link.set({ reconnect: false });
       return;
     }
+    owner.claim(device);
     loading("Łączę...");
     if (device.name) link.set({ lastConnectName: device.name });
     try {
-      await connection.connect();
-      if (exchange.getPin() !== 0) {
-        loading("Weryfikacja pinu...");
-        if (link.main().updates.mode === undefined) {
-          await exchange.getParams();
-          loading("Weryfikacja pinu...");
-        }
-        await exchange.setCommand();
-        link.after(
-          platform.os === "ios" ? AUTHORISE_DELAY_MS.ios : AUTHORISE_DELAY_MS.other,
-          () => {
-            loading("Autoryzuję...");
-            void exchange.getParams().finally(() => loading(""));
-          },
-        );
-      } else {
-        loading("Pobieram dane...");
-        await exchange.setCommand();
-        await exchange.getParams();
-        loading("");
-        link.after(DISCONNECT_AFTER_READ_MS, () => void connection.disconnect());
+      // After a failed connection no post is selected: nothing to verify, read or drop.
+      if (await connection.connect()) {
+        if (exchange.getPin() !== 0) await verifyPin(device);
+        else await readOnce();
       }
     } catch {
       link.set({
@@ -92,6 +87,83 @@ export function startBluetoothWorker(context: AppContext): () => void {
     link.set({ reconnect: false });
   }
 
+  /** A post with a PIN stays connected: the PIN is written, and the record read after a while. */
+  async function verifyPin(device: DeviceHandle): Promise<void> {
+    loading("Weryfikacja pinu...");
+    if (link.main().updates.mode === undefined) {
+      const read = await exchange.getParams();
+      if (device.name !== null && restarted.has(device.name)) {
+        const afterRestart = await recordAfterRestart(read);
+        if (afterRestart.kind !== "record") {
+          loading("");
+          if (afterRestart.kind === "noRecord") await giveUpAfterRestart();
+          return;
+        }
+        restarted.delete(device.name);
+      }
+      loading("Weryfikacja pinu...");
+    }
+    const sent = await writeChanges();
+    link.after(platform.os === "ios" ? AUTHORISE_DELAY_MS.ios : AUTHORISE_DELAY_MS.other, () => {
+      loading("Autoryzuję...");
+      const samePost = link.main().device?.id === device.id;
+      void exchange
+        .getParams()
+        .then((read) => {
+          if (samePost && pinRefused(sent, read)) {
+            tellPinRefused(device.name ?? link.main().lastConnectName);
+          }
+        })
+        .finally(() => loading(""));
+    });
+  }
+
+  /** A post without a PIN is connected for one exchange only. */
+  async function readOnce(): Promise<void> {
+    loading("Pobieram dane...");
+    await writeChanges();
+    await exchange.getParams();
+    loading("");
+    link.after(DISCONNECT_AFTER_READ_MS, () => void connection.disconnect());
+  }
+
+  async function writeChanges(): Promise<AnsweredWrite | null> {
+    const name = link.main().device?.name;
+    const sent = await exchange.setCommand();
+    if (sent?.restart && name) restarted.add(name);
+    return sent;
+  }
+
+  /**
+   * A post answers "FAIL" from its restart until its first measurement: it is read again,
+   * a while after each such answer, until a record comes or the time is up.
+   */
+  async function recordAfterRestart(first: ReadOutcome): Promise<ReadOutcome> {
+    const deadline = Date.now() + RESTART_RECORD_LIMIT_MS;
+    let read = first;
+    while (read.kind === "noRecord" && Date.now() + RESTART_REREAD_MS <= deadline) {
+      await new Promise<void>((resolve) => link.after(RESTART_REREAD_MS, resolve));
+      read = await exchange.getParams();
+    }
+    return read;
+  }
+
+  /** Dropped, so that the swipe the message asks for connects and writes the PIN afresh. */
+  async function giveUpAfterRestart(): Promise<void> {
+    link.fail(
+      translate(
+        "Urządzenie nie odpowiada po restarcie. Przeciągnij palcem z góry na dół, żeby spróbować ponownie.",
+      ),
+      LONG_MESSAGE_MS,
+    );
+    await connection.disconnect();
+  }
+
+  function tellPinRefused(name: string): void {
+    link.fail(pinRefusedText(translate, name), LONG_MESSAGE_MS);
+    link.set(OPEN_PIN_WINDOW);
+  }
+
   // What screens put into `updates` since the running settings exchange took them for its
   // write; null while none runs. Such a put raises nothing, `setUpdate` being up already.
   let putsSinceWrite: DeviceRecord | null = null;
@@ -101,7 +173,7 @@ export function startBluetoothWorker(context: AppContext): () => void {
     const device = link.main().device;
     if (device) {
       loading("Wysyłam żądanie...");
-      await exchange.setCommand();
+      await writeChanges();
       loading("Pobieram dane...");
       await exchange.getParams();
       keepPuts(device.id);

@@ -1,0 +1,8 @@
+import type { DeviceHandle } from "./types";
+
+/** The demo's chosen post: it counts as selected, though no post is behind it. */
+export const PLACEHOLDER_DEVICE: DeviceHandle = {
+  id: "demo",
+  name: "Ventimo demo",
+  localName: null,
+};
