@@ -6,6 +6,7 @@ import { measureCamera } from "./camera";
 import { measureConfigTap } from "./configTap";
 import { measureExchange } from "./exchange";
 import type { BenchResult, Figure } from "./figures";
+import { measureLinkFault } from "./linkFault";
 import { measureLongCharts } from "./longCharts";
 import { measureMap } from "./map";
 import { type BuiltPages, buildPages } from "./pages";
@@ -32,6 +33,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "translate", run: measureTranslate },
   { name: "record", run: async () => measureRecord() },
   { name: "exchange", run: measureExchange },
+  { name: "linkFault", run: measureLinkFault },
   { name: "longCharts", run: measureLongCharts },
   { name: "zoneSearch", run: async () => measureZoneSearch(await pages.get()) },
   { name: "configTap", run: measureConfigTap },
