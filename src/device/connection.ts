@@ -131,6 +131,12 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
       if (!device) return false;
       link.log(`bt__START CONNECTING TO ${device.name}`);
       const discoveryId = link.transaction("discover-");
+      const stillSelected = () => link.main().device?.id === device.id;
+      /** Another post was chosen while this one connected: its handles must not be taken. */
+      const superseded = () => {
+        ble.cancelConnection(device.id).catch(() => undefined);
+        return false;
+      };
       try {
         const connected = await ble.connect(device.id, { timeoutMs: CONNECT_TIMEOUT_MS });
         link.log("bt__WHILE CONNECTING - DISCOVERING DEVICE", connected, "Device");
@@ -139,6 +145,7 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
         link.log("bt__WHILE CONNECTING - AVAILABLE SERVICES", services, "Services");
         const service = services.find((s) => !GENERIC_SERVICES.includes(s.uuid.toLowerCase()));
         if (!service) throw new Error("The post offers only the generic services");
+        if (!stillSelected()) return superseded();
         link.set({ service });
         link.log("bt__WHILE CONNECTING - CHOOSED SERVICE", service, "Service");
         const [characteristic]: (BleCharacteristic | undefined)[] = await ble.characteristics(
@@ -146,6 +153,7 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
           service.uuid,
         );
         if (!characteristic) throw new Error("The post's service has no characteristic");
+        if (!stillSelected()) return superseded();
         link.set({
           characteristic: {
             deviceId: characteristic.deviceId,
@@ -159,6 +167,8 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
         return true;
       } catch (error) {
         link.log("bt__CONNECTING ERROR", error, "Error");
+        // Given up for a post chosen meanwhile (whose choice dropped it, say): that post stays.
+        if (!stillSelected()) return false;
         // No post selected means no handles either: a later post must not inherit them.
         link.set({ loading: "", device: null, service: null, characteristic: null });
         link.fail(translate("Nie udało się połączyć z Pylonkiem. Spróbuj ponownie"));

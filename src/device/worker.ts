@@ -70,7 +70,7 @@ export function startBluetoothWorker(context: AppContext): () => void {
       // After a failed connection no post is selected: nothing to verify, read or drop.
       if (await connection.connect()) {
         if (exchange.getPin() !== 0) await verifyPin(device);
-        else await readOnce();
+        else await readOnce(device);
       }
     } catch {
       link.set({
@@ -119,12 +119,15 @@ export function startBluetoothWorker(context: AppContext): () => void {
   }
 
   /** A post without a PIN is connected for one exchange only. */
-  async function readOnce(): Promise<void> {
+  async function readOnce(device: DeviceHandle): Promise<void> {
     loading("Pobieram dane...");
     await writeChanges();
     await exchange.getParams();
     loading("");
-    link.after(DISCONNECT_AFTER_READ_MS, () => void connection.disconnect());
+    link.after(DISCONNECT_AFTER_READ_MS, () => {
+      // A post chosen meanwhile is not the one to drop.
+      if (link.main().device?.id === device.id) void connection.disconnect();
+    });
   }
 
   async function writeChanges(): Promise<AnsweredWrite | null> {

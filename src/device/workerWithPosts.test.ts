@@ -15,10 +15,11 @@ import { testPostSpec, twoTestPosts } from "../platform/sim/testPosts";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
+import { postChoice } from "./deviceChoice";
 import { confirmPin } from "./pinPicker";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import { decodeValue } from "./record";
-import type { DeviceRecord } from "./types";
+import type { DeviceHandle, DeviceRecord } from "./types";
 import { startBluetoothWorker } from "./worker";
 
 interface Start extends Omit<SimBleOptions, "onChange"> {
@@ -355,5 +356,40 @@ describe("a refused PIN", () => {
     await advance(30_000);
     expect(t.modals).toEqual([]);
     expect(t.main().pinPicker).toBe(false);
+  });
+});
+
+describe("a post read without a PIN", () => {
+  it("is dropped 100 ms after its read, but a post chosen meanwhile keeps its link", async () => {
+    const [a, b] = twoTestPosts();
+    const t = start({ posts: [a, b], pins: { [B_NAME]: "222222" } });
+    await until(() => t.main().measurements.version !== undefined);
+    await until(() => t.main().devList.some((device) => device.id === b.id));
+    t.raise(postChoice(t.main().devList.find((device) => device.id === b.id) as DeviceHandle));
+    await until(() => t.main().measurements.pinConfirm === "true" && t.main().loading === "");
+    expect(t.main().device?.id).toBe(b.id);
+    expect(t.sim.connected(b.id)).toBe(true);
+    expect(t.sim.connected(a.id)).toBe(false);
+  });
+});
+
+describe("another post chosen while one connects", () => {
+  const NOT_CONNECTED = "[Nie udało się połączyć z Pylonkiem. Spróbuj ponownie]";
+
+  it.each<[string, (sim: Started["sim"], id: string) => boolean]>([
+    ["before its link is up", (sim, id) => !sim.connected(id)],
+    ["once its link is up, while it discovers", (sim, id) => sim.connected(id)],
+  ])("%s: the chosen post connects, the other is left", async (_, when) => {
+    const [a, b] = twoTestPosts();
+    const t = start({ posts: [a, b], pins: PINS });
+    await until(() => t.main().device?.id === a.id && when(t.sim, a.id));
+    const listed = { id: b.id, name: B_NAME, localName: B_NAME };
+    t.raise(postChoice(listed));
+    await until(() => t.main().measurements.pinConfirm === "true" && t.main().loading === "");
+    await advance(5000);
+    expect(t.main().device?.id).toBe(b.id);
+    expect(t.main().characteristic?.deviceId).toBe(b.id);
+    expect(t.modals).not.toContain(NOT_CONNECTED);
+    expect([t.sim.connected(a.id), t.sim.connected(b.id)]).toEqual([false, true]);
   });
 });
