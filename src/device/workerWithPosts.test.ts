@@ -31,7 +31,8 @@ interface Start extends Omit<SimBleOptions, "onChange"> {
 function start({ pins = {}, ...options }: Start) {
   const sim = createSimBle(options);
   const connects: string[] = [];
-  const writes: { readonly deviceId: string; readonly payload: DeviceRecord }[] = [];
+  /** Every payload written, to any post. */
+  const writes: DeviceRecord[] = [];
   const connect = sim.connect.bind(sim);
   sim.connect = (deviceId, connectOptions) => {
     connects.push(deviceId);
@@ -39,7 +40,7 @@ function start({ pins = {}, ...options }: Start) {
   };
   const write = sim.writeWithResponse.bind(sim);
   sim.writeWithResponse = (address, value, id) => {
-    writes.push({ deviceId: address.deviceId, payload: JSON.parse(decodeValue(value)) });
+    writes.push(JSON.parse(decodeValue(value)));
     return write(address, value, id);
   };
   const { context, store, platform } = createTestContext({
@@ -100,7 +101,7 @@ async function authorised(posts: SimPost[], pins: Record<string, string> = PINS)
   return t;
 }
 
-const written = (t: Started, from: number) => t.writes.slice(from).map((write) => write.payload);
+const written = (t: Started, from: number) => t.writes.slice(from);
 
 describe("settings stay with their post", () => {
   it("at the three-post start, Wrocław gets nothing of Gdańsk read without a PIN before it", async () => {
@@ -133,15 +134,7 @@ describe("settings stay with their post", () => {
     t.raise(putUpdates(t.main().updates, { brightness: 99, position: 3 }));
     await until(() => !t.main().setUpdate);
     await presets.save("jasno");
-    const listed = t.main().devList.find((device) => device.name === B_NAME);
-    t.raise({
-      device: listed ?? null,
-      measurements: {},
-      updates: {},
-      characteristic: null,
-      service: null,
-      reconnect: true,
-    });
+    t.raise(postChoice(t.main().devList.find((device) => device.name === B_NAME) as DeviceHandle));
     await until(() => t.main().measurements.pinConfirm === "true" && !t.main().reconnect);
     await advance(3000);
     const from = t.writes.length;
@@ -216,7 +209,7 @@ describe("a restart", () => {
     const before = settingsOf(post);
     const sections = startPositionSections(t.context);
     sections.restart();
-    await until(() => t.writes.at(-1)?.payload.restart === "true");
+    await until(() => t.writes.at(-1)?.restart === "true");
     return { ...t, before, from: t.writes.length, sections };
   }
 
