@@ -8,7 +8,7 @@ import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { SearchField } from "../ui/SearchField";
 import { Window } from "../ui/Window";
-import { searchBrands } from "./cameraViewer";
+import { searchBrands } from "./cameraViewerRules";
 import { type CameraType, cameraBrand } from "./streams";
 
 export interface BrandSelectorProps {

@@ -5,7 +5,7 @@ import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { TextField } from "../ui/TextField";
 import { BrandSelector } from "./BrandSelector";
-import { addressForm } from "./cameraViewer";
+import { addressForm } from "./cameraViewerRules";
 import { type CameraSettings, cleanCameraField } from "./streams";
 
 const LINE_HEIGHT = 40;

@@ -7,7 +7,7 @@ import { useAppSelector } from "../app/hooks";
 import type { CameraFailureReason } from "../platform/types";
 import { Icon } from "../ui/Icon";
 import { type CameraPlayer, createCameraPlayer, FULL_LEVEL, type PlayerView } from "./cameraPlayer";
-import type { PictureSize } from "./cameraViewer";
+import type { PictureSize } from "./cameraViewerRules";
 
 const BAR_HEIGHT = 5;
 const ICON_SIZE = 50;

@@ -15,7 +15,7 @@ import {
   INITIAL_VIEW_WIDTH,
   pictureSize,
   viewerPictures,
-} from "./cameraViewer";
+} from "./cameraViewerRules";
 import { HoldTitle } from "./HoldTitle";
 import { PtzView } from "./PtzView";
 import { loadCameraSettings, saveCameraSettings } from "./settings";

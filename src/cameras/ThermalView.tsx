@@ -8,7 +8,12 @@ import { TextField } from "../ui/TextField";
 import { useObservedWidth } from "../ui/useObservedWidth";
 import { HoldTitle } from "./HoldTitle";
 import { loadThermalAddress, saveThermalAddress } from "./settings";
-import { INITIAL_VIEW_WIDTH, type ThermalFrame, thermalFrame, thermalTitle } from "./thermalView";
+import {
+  INITIAL_VIEW_WIDTH,
+  type ThermalFrame,
+  thermalFrame,
+  thermalTitle,
+} from "./thermalViewRules";
 
 export const TITLE_GROW_MS = 500;
 export const TITLE_SHRINK_MS = 100;

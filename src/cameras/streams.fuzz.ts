@@ -4,7 +4,7 @@
 import fc from "fast-check";
 import { anyText, fuzzTarget, rule } from "../testing/fuzz";
 import { hasLoneSurrogate, withoutLoneSurrogates } from "../ui/loneSurrogates";
-import { cameraTitle } from "./cameraViewer";
+import { cameraTitle } from "./cameraViewerRules";
 import { type PtzCommand, PtzCommandError, ptzCommandUrl } from "./ptz";
 import { withPasswordHidden } from "./shownAddress";
 import {

@@ -2,7 +2,7 @@
 
 import { anyText, fuzzTarget, rule } from "../testing/fuzz";
 import { thermalPage } from "./thermal";
-import { thermalTitle } from "./thermalView";
+import { thermalTitle } from "./thermalViewRules";
 
 export const fuzzTargets = [
   fuzzTarget(

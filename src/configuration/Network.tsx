@@ -10,8 +10,13 @@ import { Pressable } from "../ui/Pressable";
 import { Switch } from "../ui/Switch";
 import { type Keypad, TextField } from "../ui/TextField";
 import { MultiToggleItem, MultiToggleSwitch } from "./MultiToggleSwitch";
-import { type AddressField, hasStaticAddressing, INITIAL_FORM, type NetworkForm } from "./network";
 import { type NetworkController, type NetworkScreen, startNetworkForm } from "./networkController";
+import {
+  type AddressField,
+  hasStaticAddressing,
+  INITIAL_FORM,
+  type NetworkForm,
+} from "./networkForm";
 import { SettingsSection } from "./SettingsSection";
 import { SignalIndicator } from "./SignalIndicator";
 

@@ -1,7 +1,7 @@
 import { useAppSelector } from "../app/hooks";
 import type { RecordValue } from "../device/types";
 import type { ColorsState } from "../store/colorsSlice";
-import { type SignalBars, signalBars } from "./network";
+import { type SignalBars, signalBars } from "./networkForm";
 
 const BAR_COLORS: Readonly<Record<SignalBars, keyof ColorsState>> = {
   4: "green",

@@ -18,7 +18,7 @@ import {
   type NetworkForm,
   refreshForm,
   wifiOkFields,
-} from "./network";
+} from "./networkForm";
 
 /** How the address fields are labelled on the screen, in every language. */
 export const ADDRESS_LABELS: Readonly<Record<AddressField, string>> = {

@@ -7,7 +7,7 @@ import { useAppSelector } from "../app/hooks";
 import { setMainData } from "../store";
 import { LogValue } from "./LogValue";
 import { copyLogText } from "./logClipboard";
-import { copyAllText, copyText, logTime, viewerCopy } from "./logValue";
+import { copyAllText, copyText, logTime, viewerCopy } from "./logFormat";
 
 export function LogStackViewer() {
   const { store, platform } = useApp();

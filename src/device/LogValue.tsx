@@ -10,7 +10,7 @@ import {
   OBJECT_END,
   objectPreview,
   objectToggle,
-} from "./logValue";
+} from "./logFormat";
 
 const INDENT = 5;
 

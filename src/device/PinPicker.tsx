@@ -9,7 +9,7 @@ import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
 import { useAnimatedValue } from "../ui/useAnimatedValue";
-import { confirmPin, loadStoredPin } from "./pinPicker";
+import { confirmPin, loadStoredPin } from "./pinPickerRules";
 import { acceptsPinInput, isPin } from "./pinStorage";
 
 export const PIN_ANIMATION_MS = 500;

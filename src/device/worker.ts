@@ -6,7 +6,7 @@ import type { AppContext } from "../app/context";
 import { type Connection, createConnection } from "./connection";
 import { type AnsweredWrite, createExchange, type Exchange, type ReadOutcome } from "./exchange";
 import { createLink, type Link } from "./link";
-import { OPEN_PIN_WINDOW } from "./pinPicker";
+import { OPEN_PIN_WINDOW } from "./pinPickerRules";
 import { pinRefused, pinRefusedText } from "./pinRefusal";
 import { trackPuts } from "./record";
 import { createRecordOwner } from "./recordOwner";

@@ -16,7 +16,7 @@ import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { postChoice } from "./deviceChoice";
-import { confirmPin } from "./pinPicker";
+import { confirmPin } from "./pinPickerRules";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import { decodeValue } from "./record";
 import type { DeviceHandle, DeviceRecord } from "./types";

@@ -6,7 +6,7 @@ import {
   INITIAL_FORM,
   type NetworkForm,
   wifiOkFields,
-} from "../../configuration/network";
+} from "../../configuration/networkForm";
 import { ZONES } from "../../configuration/zones";
 import { decodeValue, encodeValue, getUpdates } from "../../device/record";
 import type { DeviceRecord } from "../../device/types";

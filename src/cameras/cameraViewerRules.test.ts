@@ -6,7 +6,7 @@ import {
   pictureSize,
   searchBrands,
   viewerPictures,
-} from "./cameraViewer";
+} from "./cameraViewerRules";
 import { type CameraSettings, DEFAULT_CAMERA_SETTINGS } from "./streams";
 
 const translate = (key: string) => `[${key}]`;

@@ -12,7 +12,7 @@ import {
   objectPreview,
   plainText,
   viewerCopy,
-} from "./logValue";
+} from "./logFormat";
 
 const SECRET = "tajne-haslo";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { thermalPage } from "./thermal";
-import { thermalFrame, thermalTitle } from "./thermalView";
+import { thermalFrame, thermalTitle } from "./thermalViewRules";
 
 const translate = (key: string) => `[${key}]`;
 

@@ -11,7 +11,7 @@ import {
   refreshForm,
   signalBars,
   wifiOkFields,
-} from "./network";
+} from "./networkForm";
 
 /** A GSM post on static addressing with name servers of its own. */
 const RECORD: DeviceRecord = {

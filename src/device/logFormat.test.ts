@@ -15,8 +15,8 @@ import {
   objectPreview,
   objectToggle,
   viewerCopy,
-} from "./logValue";
-import { fuzzTargets } from "./logValue.fuzz";
+} from "./logFormat";
+import { fuzzTargets } from "./logFormat.fuzz";
 import { MASK } from "./record";
 
 const entry = (title: string, content?: unknown, name?: string): LogEntry => ({

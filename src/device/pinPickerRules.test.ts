@@ -4,7 +4,7 @@ import { twoTestPosts } from "../platform/sim/testPosts";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
-import { confirmPin, loadStoredPin, NO_DEVICE } from "./pinPicker";
+import { confirmPin, loadStoredPin, NO_DEVICE } from "./pinPickerRules";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import type { DeviceHandle } from "./types";
 import { startBluetoothWorker } from "./worker";
