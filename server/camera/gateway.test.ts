@@ -1,7 +1,7 @@
 // The gateway with real processes: ffmpeg reading the simulated camera (GStreamer's RTSP server)
 // over real RTSP with Digest, and PTZ commands reaching http-auth and Apache's mod_auth_digest.
 
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { createServer as createHttpServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
@@ -10,11 +10,18 @@ import { ensureCameraPackages } from "../../scripts/cameras";
 import { type PtzCommand, ptzCommandUrl } from "../../src/cameras/ptz";
 import { type CameraType, streamAddresses } from "../../src/cameras/streams";
 import {
+  CLOSE_OPCODE,
+  type ClientFrame,
+  clientFrame,
   type GatewayServer,
   type HarnessOptions,
+  openRawStream,
   openStream,
+  PING_OPCODE,
+  type RawStreamSocket,
   type StreamMessage,
   startGatewayServer,
+  TEXT_OPCODE,
 } from "./harness";
 import { type ApacheDigest, startApacheDigest } from "./sim/apacheDigest";
 import { type SimCamera, startSimCamera } from "./sim/index";
@@ -245,6 +252,70 @@ describe("streams from the simulated camera", () => {
     client.socket.close();
     await until(() => !isRunning(pid), 3000, `ffmpeg ${pid} to end`);
   }, 15_000);
+});
+
+/** The ffmpeg processes this test process started, by pid. */
+function ffmpegChildren(): number[] {
+  const lines = execFileSync("ps", ["-o", "pid=,comm=", "--ppid", String(process.pid)], {
+    encoding: "utf8",
+  }).split("\n");
+  return lines
+    .filter((line) => line.trim().endsWith("ffmpeg"))
+    .map((line) => Number.parseInt(line, 10));
+}
+
+const ffmpegPidOf = (line: string | undefined) => Number(/ffmpeg (\d+)$/.exec(line ?? "")?.[1]);
+
+describe("a client that breaks the protocol", () => {
+  const text = (payload: Buffer | string): ClientFrame => ({
+    opcode: TEXT_OPCODE,
+    payload: Buffer.from(payload),
+  });
+  const closeWith = (code: number) => {
+    const payload = Buffer.alloc(2);
+    payload.writeUInt16BE(code);
+    return payload;
+  };
+  const BAD_FRAMES: readonly (readonly [string, number, ClientFrame])[] = [
+    ["a message over 16 KiB", 1009, text("x".repeat(17_000))],
+    ["invalid UTF-8", 1007, text(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]))],
+    ["RSV1 set", 1002, { ...text("{}"), rsv1: true }],
+    ["an unmasked frame", 1002, { ...text("{}"), masked: false }],
+    ["opcode 3", 1002, { opcode: 0x3, payload: Buffer.from("{}") }],
+    ["close code 999", 1002, { opcode: CLOSE_OPCODE, payload: closeWith(999) }],
+    ["a non-final ping", 1002, { opcode: PING_OPCODE, payload: Buffer.alloc(0), fin: false }],
+  ];
+
+  /** Sends the stream request and waits for the gateway's first fragment. */
+  async function playing(raw: RawStreamSocket): Promise<number> {
+    raw.send(clientFrame(text(JSON.stringify({ address: appAddress("axis"), format: "fmp4" }))));
+    await until(() => raw.frames.length >= 3, 10_000, "the stream to play");
+    return ffmpegPidOf(gateway.log.findLast((line) => /as fmp4, ffmpeg \d+$/.test(line)));
+  }
+
+  describe.each([
+    ["as its first message", false],
+    ["while its stream plays", true],
+  ])("%s", (_position, afterStart) => {
+    it.each(BAD_FRAMES)(
+      "closes the socket of %s alone (%i), ends its ffmpeg, and the next stream plays",
+      async (_case, code, frame) => {
+        const raw = await openRawStream(gateway);
+        const pid = afterStart ? await playing(raw) : null;
+        raw.send(clientFrame(frame));
+        expect(await raw.closeCode).toBe(code);
+        if (pid !== null) await until(() => !isRunning(pid), 3000, `ffmpeg ${pid} to end`);
+
+        const next = openStream(gateway, { address: appAddress("axis"), format: "fmp4" });
+        const [, , fragment] = await next.first(3);
+        expect(boxTypes(binary(fragment))).toEqual(["moof", "mdat"]);
+        next.socket.close();
+        await next.closed;
+        await until(() => ffmpegChildren().length === 0, 3000, "no ffmpeg left");
+      },
+      20_000,
+    );
+  });
 });
 
 describe("failed streams", () => {

@@ -92,6 +92,8 @@ export function mountCameraGateway(
     },
     handleUpgrade(req, socket, head) {
       if (pathnameOf(req.url) !== CAMERA_STREAM_PATH) return false;
+      // The HTTP server lets go of an upgraded socket: a reset would throw where nobody listens.
+      socket.on("error", () => socket.destroy());
       const refusal = foreignRequest(req, policy);
       if (refusal !== null) {
         log(`camera stream refused: ${refusal}`);

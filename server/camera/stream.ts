@@ -119,6 +119,13 @@ export function runStream(socket: WebSocket, id: number, context: StreamContext)
         resolve();
       });
     });
+    // A frame that breaks the protocol closes this socket alone (1002, 1007 or 1009); its
+    // ffmpeg ends at once, not when the client answers the close.
+    socket.on("error", (error) => {
+      log(`camera stream ${id}: closed for a bad frame: ${error.message}`);
+      clearTimeout(waiting);
+      stop?.();
+    });
     socket.on("close", () => {
       clearTimeout(waiting);
       if (stop === null) resolve();
