@@ -24,7 +24,9 @@ describe("failureOf", () => {
     ],
     ["rtsp://10.0.0.5:554/video: Connection timed out", "timeout"],
     ["rtsp://***@127.0.0.21:36487/nothing: Server returned 404 Not Found", null],
-    ["rtsp://127.0.0.1:45999/x: Invalid data found when processing input", null],
+    // An open port of something else than a camera.
+    ["rtsp://127.0.0.1:45999/x: Invalid data found when processing input", "unreachable"],
+    ["[tls @ 0x55c6b802e680] An unexpected TLS packet was received.", "unreachable"],
   ])("reads %s as %s", (line, failure) => {
     expect(failureOf(line)).toBe(failure);
   });

@@ -65,6 +65,9 @@ const FAILURES: readonly (readonly [RegExp, StreamFailure])[] = [
     /connection refused|no route to host|network is unreachable|host is unreachable|name or service not known|name resolution|failed to resolve|cannot assign requested address|connection reset/i,
     "unreachable",
   ],
+  // An open port where no camera answers (a web server, a closed connection, no TLS) must read
+  // as a closed one, or the gateway would tell which ports of a host are open.
+  [/invalid data found when processing input|^\[tls @/im, "unreachable"],
 ];
 
 /** What ffmpeg's error output says went wrong; null when it names no known cause. */
@@ -79,9 +82,10 @@ const EXPLANATIONS: Readonly<Record<StreamFailure, string>> = {
   refused: "The camera gave no stream at this address",
 };
 
-/** A readable message: the cause, then ffmpeg's last words (already masked). */
-export function failureMessage(failure: StreamFailure, lastLine: string | undefined): string {
-  return lastLine === undefined
-    ? EXPLANATIONS[failure]
-    : `${EXPLANATIONS[failure]} (ffmpeg: ${lastLine})`;
+/**
+ * What the client is told: the cause alone. ffmpeg's own words go to the log only, as they tell
+ * a closed port from an open one ("Connection refused", "Invalid data found").
+ */
+export function failureMessage(failure: StreamFailure): string {
+  return EXPLANATIONS[failure];
 }

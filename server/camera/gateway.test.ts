@@ -340,6 +340,34 @@ describe("failed streams", () => {
     15_000,
   );
 
+  describe("an open port that is no camera", () => {
+    /** Listens on a free port of the camera's host for as long as the tests run. */
+    async function listening(server: TcpServer | ReturnType<typeof createHttpServer>) {
+      await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
+      closers.push(async () => {
+        server.close();
+      });
+      return (server.address() as AddressInfo).port;
+    }
+    const errorAt = async (address: string) => {
+      const client = openStream(gateway, { address, format: "fmp4" });
+      await client.closed;
+      return errorOf(client.messages);
+    };
+
+    it.each([
+      ["a web server", "rtsp", () => createHttpServer((_req, res) => res.writeHead(404).end())],
+      ["a server that hangs up", "rtsp", () => createTcpServer((socket) => socket.destroy())],
+      ["a banner of another protocol", "rtsp", () => createTcpServer((s) => s.end("SSH-2.0\r\n"))],
+      ["a web server asked for TLS", "rtsps", () => createHttpServer((_req, res) => res.end())],
+    ])("gives the error of a closed port: %s", async (_case, scheme, server) => {
+      const port = await listening(server());
+      const closed = await errorAt(`${scheme}://${HOST}:${await freePort(HOST)}/video`);
+      expect(closed).toMatchObject({ reason: "unreachable" });
+      expect(await errorAt(`${scheme}://${HOST}:${port}/video`)).toEqual(closed);
+    });
+  });
+
   it("gives a silent camera up with a timeout, within the I/O timeout", async () => {
     const silent = await silentCamera();
     const { port } = silent.address() as AddressInfo;

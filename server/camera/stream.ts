@@ -175,7 +175,7 @@ function play(
 
   let silence = setTimeout(onSilence, ioTimeoutMs);
   function onSilence() {
-    finish("timeout", failureMessage("timeout", errorLines.at(-1)));
+    finish("timeout", failureMessage("timeout"));
   }
   const send = (data: Buffer | string) => {
     if (socket.readyState === SOCKET_OPEN) socket.send(data, { binary: typeof data !== "string" });
@@ -238,8 +238,9 @@ function play(
       return;
     }
     // A silent camera makes ffmpeg give up with "Invalid data": its silence is the cause.
-    const failure = said ?? (Date.now() - lastOutput >= ioTimeoutMs ? "timeout" : "refused");
-    finish(failure, failureMessage(failure, errorLines.at(-1)));
+    const silent = Date.now() - lastOutput >= ioTimeoutMs;
+    const failure = silent ? "timeout" : (said ?? "refused");
+    finish(failure, failureMessage(failure));
   });
   child.on("close", ended);
 
