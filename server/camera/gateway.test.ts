@@ -2,9 +2,11 @@
 // over real RTSP with Digest, and PTZ commands reaching http-auth and Apache's mod_auth_digest.
 
 import { execFileSync, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { createServer as createHttpServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
+import httpAuth from "http-auth";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureCameraPackages } from "../../scripts/cameras";
 import { type PtzCommand, ptzCommandUrl } from "../../src/cameras/ptz";
@@ -635,6 +637,71 @@ describe("PTZ commands", () => {
     await until(() => seen.length > 0, 3000, "the request");
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(seen).toEqual([undefined]);
+  });
+});
+
+describe("PTZ against a camera that offers Basic and Digest together", () => {
+  const REALM = "camera";
+  const stop: PtzCommand = { action: "stop" };
+
+  /** http-auth taking either scheme; `offer` writes both challenges the way a camera may. */
+  async function twoSchemeCamera(offer: (basic: string, digest: string) => string | string[]) {
+    const hash = createHash("md5").update(`${USER}:${REALM}:${PASSWORD}`).digest("hex");
+    const digest = httpAuth.digest({ realm: REALM }, (user, done) =>
+      done(user === USER ? hash : undefined),
+    );
+    const basic = httpAuth.basic({ realm: REALM }, (user, password, done) =>
+      done(user === USER && password === PASSWORD),
+    );
+    const authorizations: (string | undefined)[] = [];
+    const accepted: string[] = [];
+    const server = createHttpServer((req, res) => {
+      const authorization = req.headers.authorization;
+      authorizations.push(authorization);
+      const pass = digest.check((passed, answer) => {
+        accepted.push(passed.url ?? "");
+        answer.end("OK");
+      });
+      if (authorization?.startsWith("Basic ")) {
+        basic.check((passed, answer) => {
+          accepted.push(passed.url ?? "");
+          answer.end("OK");
+        })(req, res);
+        return;
+      }
+      const setHeader = res.setHeader.bind(res);
+      res.setHeader = (name, value) =>
+        setHeader(
+          name,
+          name.toLowerCase() === "www-authenticate"
+            ? offer(`Basic realm="${REALM}"`, String(value))
+            : value,
+        );
+      pass(req, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
+    closers.push(async () => {
+      server.close();
+    });
+    return { port: (server.address() as AddressInfo).port, authorizations, accepted };
+  }
+
+  it.each([
+    ["Basic first, in two headers", (basic: string, digest: string) => [basic, digest]],
+    ["Digest first, in two headers", (basic: string, digest: string) => [digest, basic]],
+    ["both in one header", (basic: string, digest: string) => `${basic}, ${digest}`],
+  ])("answers the Digest challenge and never Basic: %s", async (_case, offer) => {
+    const camera = await twoSchemeCamera(offer);
+    const body = {
+      address: `${HOST}:${camera.port}`,
+      login: USER,
+      password: PASSWORD,
+      command: stop,
+    };
+    expect((await postPtz(gateway, body)).status).toBe(202);
+    await until(() => camera.accepted.length > 0, 3000, "the command to be accepted");
+    expect(camera.accepted).toEqual([ptzCommandUrl("camera", stop).replace("http://camera", "")]);
+    expect(camera.authorizations).toEqual([undefined, expect.stringMatching(/^Digest /)]);
   });
 });
 

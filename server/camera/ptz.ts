@@ -5,6 +5,7 @@
 import DigestClient from "digest-fetch";
 import { type PtzCommand, PtzCommandError, ptzCommandUrl } from "../../src/cameras/ptz";
 import type { JsonObject } from "../body";
+import { digestChallengeHeader } from "./authChallenge";
 import { maskCredentials } from "./mask";
 
 export interface PtzRequest {
@@ -95,10 +96,12 @@ export function createPtzQueue(send: PtzSend) {
 
 const PTZ_TIMEOUT_MS = 5000;
 
-// digest-fetch answers any challenge; a Basic one would send the password in the clear.
+// digest-fetch answers the whole header as one challenge, whatever its scheme: a Basic one would
+// send the password in the clear, and beside Digest its realm would be taken for Digest's.
 class DigestOnlyClient extends DigestClient {
   override parseAuth(header: string | null): void {
-    if (header !== null && /^Digest\s/i.test(header)) super.parseAuth(header);
+    const digest = header === null ? null : digestChallengeHeader(header);
+    if (digest !== null) super.parseAuth(digest);
     else this.hasAuth = false;
   }
 }

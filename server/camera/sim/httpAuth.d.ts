@@ -1,4 +1,4 @@
-// The part of http-auth (which ships no types) that the simulated camera uses.
+// The part of http-auth (which ships no types) that the simulated camera and the tests use.
 declare module "http-auth" {
   import type { IncomingMessage, ServerResponse } from "node:http";
 
@@ -13,7 +13,16 @@ declare module "http-auth" {
     readonly algorithm?: "MD5" | "MD5-sess";
   }
 
+  interface BasicOptions {
+    readonly realm: string;
+  }
+
   const httpAuth: {
+    /** `checker` answers whether the user name and password are right. */
+    basic(
+      options: BasicOptions,
+      checker: (username: string, password: string, callback: (pass: boolean) => void) => void,
+    ): Authenticator;
     /** `checker` gives the user's MD5 of "user:realm:password", or nothing for a stranger. */
     digest(
       options: DigestOptions,
