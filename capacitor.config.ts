@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   appId,
   appName,
   webDir: "dist",
+  // The pages' origins, https://localhost and capacitor://localhost: the camera gateway lets in
+  // these two and no plain-http page (server/camera/access.ts).
+  server: { androidScheme: "https", iosScheme: "capacitor" },
   android: {
     // The page is https://localhost; the cameras on the local network answer in plain http.
     allowMixedContent: true,

@@ -76,6 +76,7 @@ describe("npx cap sync", () => {
       appId: "pl.example.shelltest",
       appName: "Shell Test",
       webDir: "dist",
+      server: { androidScheme: "https", iosScheme: "capacitor" },
       android: { allowMixedContent: true },
       plugins: { SplashScreen: { launchAutoHide: false } },
     });

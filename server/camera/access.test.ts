@@ -16,7 +16,7 @@ describe("foreignRequest", () => {
     ["an IPv6 loopback", { host: "[::1]:8100", origin: "http://[::1]:8100" }],
     ["the bind address", { host: "192.168.1.20:8100", origin: "http://192.168.1.20:8100" }],
     ["the app's origin", { host: "cams.example.com", origin: "https://cams.example.com" }],
-    ["the Android shell", { host: "192.168.1.20:8100", origin: "http://localhost" }],
+    ["the Android shell", { host: "192.168.1.20:8100", origin: "https://localhost" }],
     ["the iOS shell", { host: "192.168.1.20:8100", origin: "capacitor://localhost" }],
     ["a client that is no browser", { host: "127.0.0.1:8100" }],
     ["a Host in capitals", { host: "LOCALHOST:8100", origin: "http://localhost:8100" }],
@@ -31,6 +31,7 @@ describe("foreignRequest", () => {
     ["a Host with a path", { host: "localhost/x" }],
     ["a page of another site", { host: "localhost:8100", origin: "https://evil.example" }],
     ["a page on another port", { host: "localhost:8100", origin: "http://localhost:8101" }],
+    ["a plain-http page of localhost", { host: "192.168.1.20:8100", origin: "http://localhost" }],
     ["an opaque origin", { host: "localhost:8100", origin: "null" }],
   ])("refuses %s", (_case, headers) => {
     expect(foreignRequest(request(headers), policy)).toEqual(expect.any(String));

@@ -5,8 +5,11 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 
-/** The phone shells' pages: Capacitor serves them from these origins. */
-export const SHELL_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
+/**
+ * The phone shells' pages: Capacitor serves them from these origins (capacitor.config.ts). No
+ * plain-http localhost: any web server on the phone or on this machine could serve that page.
+ */
+export const SHELL_ORIGINS = ["capacitor://localhost", "https://localhost"];
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "[::1]"];
 
 export interface AccessPolicy {

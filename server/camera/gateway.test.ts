@@ -431,6 +431,7 @@ describe("who may use the gateway", () => {
   it.each([
     ["a foreign Origin", { origin: "http://evil.example" }],
     ["an Origin of another port", { origin: "http://localhost:9999" }],
+    ["a plain-http Origin of localhost", { origin: "http://localhost" }],
     ["a foreign Host (DNS rebinding)", { host: "evil.example" }],
     ["a Host with user information", { host: "evil.example@localhost" }],
   ])("refuses the stream socket of %s with 403", async (_case, headers) => {
@@ -438,20 +439,17 @@ describe("who may use the gateway", () => {
     expect(await client.refused).toBe(403);
   });
 
-  it.each([
-    "capacitor://localhost",
-    "http://localhost",
-    "https://localhost",
-    "http://localhost:8100",
-    "own",
-  ])("lets the stream socket of the origin %s in", async (origin) => {
-    const client = openStream(gateway, probe, {
-      origin: origin === "own" ? gateway.origin : origin,
-    });
-    expect(await client.refused).toBeNull();
-    await client.closed;
-    expect(errorOf(client.messages)).toMatchObject({ reason: "bad-address" });
-  });
+  it.each(["capacitor://localhost", "https://localhost", "http://localhost:8100", "own"])(
+    "lets the stream socket of the origin %s in",
+    async (origin) => {
+      const client = openStream(gateway, probe, {
+        origin: origin === "own" ? gateway.origin : origin,
+      });
+      expect(await client.refused).toBeNull();
+      await client.closed;
+      expect(errorOf(client.messages)).toMatchObject({ reason: "bad-address" });
+    },
+  );
 
   it.each([
     ["a foreign Origin", { Origin: "http://evil.example" }],
