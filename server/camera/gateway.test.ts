@@ -266,13 +266,14 @@ function ffmpegChildren(): number[] {
     .map((line) => Number.parseInt(line, 10));
 }
 
+const text = (payload: Buffer | string): ClientFrame => ({
+  opcode: TEXT_OPCODE,
+  payload: Buffer.from(payload),
+});
+
 const ffmpegPidOf = (line: string | undefined) => Number(/ffmpeg (\d+)$/.exec(line ?? "")?.[1]);
 
 describe("a client that breaks the protocol", () => {
-  const text = (payload: Buffer | string): ClientFrame => ({
-    opcode: TEXT_OPCODE,
-    payload: Buffer.from(payload),
-  });
   const closeWith = (code: number) => {
     const payload = Buffer.alloc(2);
     payload.writeUInt16BE(code);
@@ -318,6 +319,70 @@ describe("a client that breaks the protocol", () => {
       20_000,
     );
   });
+});
+
+describe("a client that stops reading", () => {
+  /** A raw stream socket that reads nothing from the start, and its stream's id and ffmpeg. */
+  async function unread(format: "fmp4" | "mjpeg") {
+    const raw = await openRawStream(gateway);
+    raw.socket.pause();
+    const mark = gateway.log.length;
+    raw.send(clientFrame(text(JSON.stringify({ address: appAddress("axis"), format }))));
+    const started = () => gateway.log.slice(mark).find((line) => / as \w+, ffmpeg \d+$/.test(line));
+    await until(() => started() !== undefined, 5000, "its stream to start");
+    const id = /^camera stream (\d+):/.exec(started() ?? "")?.[1];
+    const logged = (words: string) =>
+      gateway.log.slice(mark).some((line) => line.startsWith(`camera stream ${id}: ${words}`));
+    return { raw, pid: ffmpegPidOf(started()), logged };
+  }
+
+  it("has its pictures left out, then is closed and its ffmpeg ended; a reading client plays on", async () => {
+    const reader = openStream(gateway, { address: appAddress("axis"), format: "mjpeg" });
+    await reader.first(2);
+    const stalled = await unread("mjpeg");
+    await until(() => stalled.logged("the client lags"), 20_000, "pictures to be left out");
+    await until(() => stalled.logged("closed, the client stopped reading"), 20_000, "the close");
+    await until(() => !isRunning(stalled.pid), 3000, `ffmpeg ${stalled.pid} to end`);
+    const seen = reader.messages.length;
+    await until(() => reader.messages.length > seen + 5, 5000, "the reader's next pictures");
+    reader.socket.close();
+    await reader.closed;
+    stalled.raw.socket.destroy();
+  }, 60_000);
+
+  it("gets fMP4 again from a key frame once it reads again", async () => {
+    const lagging = await unread("fmp4");
+    await until(() => lagging.logged("the client lags"), 40_000, "pictures to be left out");
+    lagging.raw.socket.resume();
+    // The mfhd's sequence numbers count every fragment ffmpeg wrote: a jump is the gap.
+    const fragments = () => lagging.raw.frames.slice(2).map((frame) => frame.payload);
+    const afterGap = () => {
+      const numbers = fragments().map((fragment) => fragment.readUInt32BE(20));
+      const gap = numbers.findIndex(
+        (number, index) => index > 0 && number !== (numbers[index - 1] as number) + 1,
+      );
+      return gap < 0 ? [] : fragments().slice(gap);
+    };
+    await until(() => afterGap().length >= 10, 20_000, "ten fragments after the gap");
+    const init = lagging.raw.frames[1]?.payload as Buffer;
+    // ffprobe's own reading of the sample flags: "K" marks a key frame.
+    const probe = spawnSync(
+      "ffprobe",
+      ["-v", "error", "-f", "mp4", "-i", "pipe:0"].concat([
+        "-show_entries",
+        "packet=flags",
+        "-of",
+        "csv=p=0",
+      ]),
+      { input: Buffer.concat([init, ...afterGap().slice(0, 10)]), encoding: "utf8" },
+    );
+    expect(probe.stderr).toBe("");
+    const flags = probe.stdout.trim().split("\n");
+    expect(flags).toHaveLength(10);
+    expect(flags[0]).toMatch(/^K/);
+    lagging.raw.socket.destroy();
+    await until(() => !isRunning(lagging.pid), 3000, `ffmpeg ${lagging.pid} to end`);
+  }, 90_000);
 });
 
 describe("failed streams", () => {

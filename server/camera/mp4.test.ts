@@ -40,6 +40,38 @@ function track(kind: string, entry: Buffer): Buffer {
 
 const moov = (...tracks: Buffer[]) => box("moov", box("mvhd", Buffer.alloc(100)), ...tracks);
 
+const words = (...values: number[]) =>
+  Buffer.concat(
+    values.map((value) => {
+      const word = Buffer.alloc(4);
+      word.writeUInt32BE(value >>> 0);
+      return word;
+    }),
+  );
+/** A full box: its flags with version 0, then its fields. */
+const fullBox = (type: string, flags: number, ...fields: number[]) =>
+  box(type, words(flags), words(...fields));
+
+// Sample flags: an I picture that depends on none, and a P picture that is no sync sample.
+const SYNC = 0x02000000;
+const NON_SYNC = 0x01010000;
+
+/** A moof of one track fragment with the given tfhd and trun, and its mdat. */
+const fragmentOf = (tfhd: Buffer, trun: Buffer) =>
+  Buffer.concat([
+    box(
+      "moof",
+      box("mfhd", bytes(0, 0, 0, 0, 0, 0, 0, 1)),
+      box("traf", tfhd, box("tfdt", Buffer.alloc(12)), trun),
+    ),
+    box("mdat", bytes(1, 2, 3)),
+  ]);
+// As ffmpeg writes them: tfhd with a default duration, size and the P picture's flags; the key
+// frame's trun sets its own first-sample flags.
+const ffmpegTfhd = fullBox("tfhd", 0x020038, 1, 512, 3, NON_SYNC);
+const keyFragment = fragmentOf(ffmpegTfhd, fullBox("trun", 0x000005, 1, 0x70, SYNC));
+const otherFragment = fragmentOf(ffmpegTfhd, fullBox("trun", 0x000001, 1, 0x6c));
+
 // profile 0x64 (High), compatibility 0, level 0x1f (3.1)
 const avcC = box("avcC", bytes(1, 0x64, 0x00, 0x1f, 0xff, 0xe1));
 // Main: space 0, tier main, profile 1, compatibility flags 0x60000000, constraints B0, level 93
@@ -89,16 +121,12 @@ describe("createMp4Splitter", () => {
   const ftyp = box("ftyp", Buffer.from("isom\0\0\x02\0isomiso6", "latin1"));
   const init = moov(track("vide", visualEntry("avc1", avcC)));
   const fragments = [
-    Buffer.concat([
-      box("moof", box("mfhd", bytes(0, 0, 0, 0, 0, 0, 0, 1))),
-      box("mdat", bytes(1, 2, 3)),
-    ]),
-    Buffer.concat([
-      box("moof", box("mfhd", bytes(0, 0, 0, 0, 0, 0, 0, 2))),
-      largeBox("mdat", bytes(4)),
-    ]),
-    Buffer.concat([box("moof", Buffer.alloc(16)), box("mdat", Buffer.alloc(5000, 7))]),
+    keyFragment,
+    otherFragment,
+    Buffer.concat([otherFragment.subarray(0, -11), largeBox("mdat", bytes(4))]),
+    Buffer.concat([otherFragment.subarray(0, -11), box("mdat", Buffer.alloc(5000, 7))]),
   ];
+  const keys = [true, false, false, false];
   const stream = Buffer.concat([ftyp, init, ...fragments]);
 
   function split(chunkSize: number): Mp4Piece[] {
@@ -115,7 +143,7 @@ describe("createMp4Splitter", () => {
     (chunkSize) => {
       expect(split(chunkSize)).toEqual([
         { kind: "init", data: Buffer.concat([ftyp, init]), codec: "avc1.64001f" },
-        ...fragments.map((data) => ({ kind: "fragment", data })),
+        ...fragments.map((data, index) => ({ kind: "fragment", data, key: keys[index] })),
       ]);
     },
   );
@@ -125,6 +153,58 @@ describe("createMp4Splitter", () => {
     const splitter = createMp4Splitter((piece) => pieces.push(piece));
     splitter.push(Buffer.concat([ftyp, init, (fragments[0] as Buffer).subarray(0, -1)]));
     expect(pieces.map((piece) => piece.kind)).toEqual(["init"]);
+  });
+
+  describe("tells a fragment that begins with a key frame", () => {
+    const withTrex = (flags: number) =>
+      box(
+        "moov",
+        box("mvhd", Buffer.alloc(100)),
+        track("vide", visualEntry("avc1", avcC)),
+        box("mvex", fullBox("trex", 0, 1, 1, 0, 0, flags)),
+      );
+    const plainTfhd = fullBox("tfhd", 0x020000, 1);
+
+    it.each([
+      ["by trun's first-sample flags (ffmpeg's key frame)", init, keyFragment, true],
+      ["by tfhd's default flags (ffmpeg's other pictures)", init, otherFragment, false],
+      [
+        "by the first of trun's own sample flags",
+        init,
+        fragmentOf(plainTfhd, fullBox("trun", 0x000701, 2, 0x70, 40, 9, SYNC, 40, 3, NON_SYNC)),
+        true,
+      ],
+      [
+        "by the first of trun's own sample flags, a P picture",
+        init,
+        fragmentOf(plainTfhd, fullBox("trun", 0x000601, 1, 0x70, 9, NON_SYNC)),
+        false,
+      ],
+      [
+        "by trex's default flags when the fragment sets none",
+        withTrex(NON_SYNC),
+        fragmentOf(plainTfhd, fullBox("trun", 0x000001, 1, 0x70)),
+        false,
+      ],
+      [
+        "by tfhd's flags after a base data offset, over trex's",
+        withTrex(NON_SYNC),
+        fragmentOf(fullBox("tfhd", 0x000021, 1, 0, 64, SYNC), fullBox("trun", 0x000001, 1, 0x70)),
+        true,
+      ],
+    ])("%s", (_case, initSegment, fragment, key) => {
+      const pieces: Mp4Piece[] = [];
+      createMp4Splitter((piece) => pieces.push(piece)).push(
+        Buffer.concat([ftyp, initSegment, fragment]),
+      );
+      expect(pieces[1]).toEqual({ kind: "fragment", data: fragment, key });
+    });
+
+    it("throws for a fragment whose trun ends before its flags", () => {
+      const splitter = createMp4Splitter(() => undefined);
+      const cut = fragmentOf(plainTfhd, fullBox("trun", 0x000005, 1, 0x70));
+      expect(() => splitter.push(Buffer.concat([ftyp, init, cut]))).toThrow(Mp4Error);
+    });
   });
 
   it.each([

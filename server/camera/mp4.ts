@@ -1,10 +1,16 @@
 // Cuts ffmpeg's fragmented MP4 into what Media Source Extensions take: the init segment
 // (ftyp and moov) once, then one message per fragment (moof and its mdat). The codec string
-// for the MIME type is read from the init segment's sample entry.
+// for the MIME type is read from the init segment's sample entry; whether a fragment begins
+// with a key frame, from its sample flags.
 
 export type Mp4Piece =
   | { readonly kind: "init"; readonly data: Buffer; readonly codec: string }
-  | { readonly kind: "fragment"; readonly data: Buffer };
+  | {
+      readonly kind: "fragment";
+      readonly data: Buffer;
+      /** Its first picture is a key frame: decoding can start here after fragments were left out. */
+      readonly key: boolean;
+    };
 
 /** Thrown when the bytes are not the MP4 that ffmpeg was asked for. */
 export class Mp4Error extends Error {
@@ -21,6 +27,7 @@ export function createMp4Splitter(onPiece: (piece: Mp4Piece) => void) {
   let pending: Buffer = Buffer.alloc(0);
   let held: Buffer[] = [];
   let initDone = false;
+  let defaultFlags = 0;
 
   const takeBox = (type: string, box: Buffer) => {
     held.push(box);
@@ -28,11 +35,12 @@ export function createMp4Splitter(onPiece: (piece: Mp4Piece) => void) {
       const data = Buffer.concat(held);
       held = [];
       initDone = true;
+      defaultFlags = trexSampleFlags(box);
       onPiece({ kind: "init", data, codec: videoCodec(box) });
     } else if (initDone && type === "mdat") {
       const data = Buffer.concat(held);
       held = [];
-      onPiece({ kind: "fragment", data });
+      onPiece({ kind: "fragment", data, key: startsWithSyncSample(data, defaultFlags) });
     }
   };
 
@@ -89,6 +97,70 @@ function* children(bytes: Buffer, start: number, end: number): Generator<BoxHead
 function child(bytes: Buffer, parent: BoxHeader, type: string): BoxHeader | undefined {
   for (const box of children(bytes, parent.body, parent.end)) if (box.type === type) return box;
   return undefined;
+}
+
+// ISO/IEC 14496-12, 8.8: the flags of the boxes that say which fields follow, and the sample
+// flag of a picture that is no sync sample.
+const TFHD_BASE_DATA_OFFSET = 0x1;
+const TFHD_DESCRIPTION_INDEX = 0x2;
+const TFHD_DEFAULT_DURATION = 0x8;
+const TFHD_DEFAULT_SIZE = 0x10;
+const TFHD_DEFAULT_FLAGS = 0x20;
+const TRUN_DATA_OFFSET = 0x1;
+const TRUN_FIRST_SAMPLE_FLAGS = 0x4;
+const TRUN_SAMPLE_DURATION = 0x100;
+const TRUN_SAMPLE_SIZE = 0x200;
+const TRUN_SAMPLE_FLAGS = 0x400;
+const SAMPLE_IS_NON_SYNC = 0x10000;
+// A full box's version and flags, then the track's id.
+const FULL_BOX_AND_TRACK = 8;
+
+/** The sample flags the moov's first trex gives every fragment that sets none; 0 without one. */
+function trexSampleFlags(moov: Buffer): number {
+  const root = boxAt(moov, 0) as BoxHeader;
+  const mvex = child(moov, root, "mvex");
+  const trex = mvex === undefined ? undefined : child(moov, mvex, "trex");
+  // After the track: description index, duration and size, then the flags.
+  return trex === undefined ? 0 : uint32(moov, trex, trex.body + FULL_BOX_AND_TRACK + 12);
+}
+
+/** Whether the fragment's first sample is a sync sample: trun, then tfhd, then trex say so. */
+function startsWithSyncSample(fragment: Buffer, defaultFlags: number): boolean {
+  const moof = [...children(fragment, 0, fragment.length)].find((box) => box.type === "moof");
+  const traf = moof === undefined ? undefined : child(fragment, moof, "traf");
+  if (traf === undefined) throw new Mp4Error("a fragment without moof and traf");
+  const flagsOf = (box: BoxHeader) => uint32(fragment, box, box.body) & 0xffffff;
+  let flags = defaultFlags;
+  const tfhd = child(fragment, traf, "tfhd");
+  if (tfhd !== undefined) {
+    const present = flagsOf(tfhd);
+    const at =
+      tfhd.body +
+      FULL_BOX_AND_TRACK +
+      (present & TFHD_BASE_DATA_OFFSET ? 8 : 0) +
+      (present & TFHD_DESCRIPTION_INDEX ? 4 : 0) +
+      (present & TFHD_DEFAULT_DURATION ? 4 : 0) +
+      (present & TFHD_DEFAULT_SIZE ? 4 : 0);
+    if (present & TFHD_DEFAULT_FLAGS) flags = uint32(fragment, tfhd, at);
+  }
+  const trun = child(fragment, traf, "trun");
+  if (trun !== undefined) {
+    const present = flagsOf(trun);
+    // After the version, flags and sample count.
+    let at = trun.body + 8 + (present & TRUN_DATA_OFFSET ? 4 : 0);
+    if (present & TRUN_FIRST_SAMPLE_FLAGS) {
+      flags = uint32(fragment, trun, at);
+    } else if (present & TRUN_SAMPLE_FLAGS) {
+      at += (present & TRUN_SAMPLE_DURATION ? 4 : 0) + (present & TRUN_SAMPLE_SIZE ? 4 : 0);
+      flags = uint32(fragment, trun, at);
+    }
+  }
+  return (flags & SAMPLE_IS_NON_SYNC) === 0;
+}
+
+function uint32(bytes: Buffer, box: BoxHeader, at: number): number {
+  if (at + 4 > box.end) throw new Mp4Error(`${box.type} too short`);
+  return bytes.readUInt32BE(at);
 }
 
 const SAMPLE_ENTRY_FIELDS = 8;

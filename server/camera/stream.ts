@@ -1,6 +1,7 @@
 // One stream: a WebSocket whose first message names the camera, and the ffmpeg that turns the
 // camera's RTSP into fMP4 fragments or JPEG pictures for it. Whatever ends first, the socket or
 // ffmpeg, ends the other; a failure reaches the client as one error message before the close.
+// A client that reads slower than the camera sends has pictures left out (pacing.ts).
 
 import { spawn } from "node:child_process";
 import type { RawData, WebSocket } from "ws";
@@ -15,6 +16,7 @@ import {
 import { createJpegSplitter } from "./jpeg";
 import { addressPassword, maskCredentials } from "./mask";
 import { createMp4Splitter } from "./mp4";
+import { createPacer, LAG_BOUND_BYTES, STALLED_MS } from "./pacing";
 
 export type StreamErrorReason = StreamFailure | "busy" | "bad-address" | "unavailable";
 
@@ -180,18 +182,38 @@ function play(
   const send = (data: Buffer | string) => {
     if (socket.readyState === SOCKET_OPEN) socket.send(data, { binary: typeof data !== "string" });
   };
+  const pacer = createPacer(LAG_BOUND_BYTES, STALLED_MS);
+  let leftOut = 0;
+  const sendPicture = (picture: Buffer, key: boolean) => {
+    if (socket.readyState !== SOCKET_OPEN) return;
+    const decision = pacer.decide(socket.bufferedAmount, key, Date.now());
+    if (decision === "send") {
+      if (leftOut > 0) log(`camera stream ${id}: ${leftOut} pictures left out for a slow client`);
+      leftOut = 0;
+      socket.send(picture, { binary: true });
+    } else if (decision === "leave-out") {
+      if (leftOut === 0) log(`camera stream ${id}: the client lags, pictures are left out`);
+      leftOut += 1;
+    } else {
+      log(`camera stream ${id}: closed, the client stopped reading`);
+      // A close frame would wait behind what the client does not read.
+      socket.terminate();
+    }
+  };
   const splitter =
     format === "fmp4"
       ? createMp4Splitter((piece) => {
           if (piece.kind === "init") {
             const mime = `video/mp4; codecs="${piece.codec}"`;
             send(JSON.stringify({ type: "init", format, mime }));
+            send(piece.data);
+          } else {
+            sendPicture(piece.data, piece.key);
           }
-          send(piece.data);
         })
       : createFirstThen(
           () => send(JSON.stringify({ type: "init", format })),
-          createJpegSplitter((picture) => send(picture)),
+          createJpegSplitter((picture) => sendPicture(picture, true)),
         );
 
   child.stdout.on("data", (chunk: Buffer) => {
