@@ -11,6 +11,7 @@ import type { StreamFormat } from "../server/camera/ffmpeg";
 import { type GatewayServer, openStream, startGatewayServer } from "../server/camera/harness";
 import { type SimCamera, startSimCamera } from "../server/camera/sim/index";
 import { ptzCommandUrl } from "../src/cameras/ptz";
+import { measureStalledMemory } from "./cameraMemory";
 import type { BenchResult, Figure } from "./figures";
 import { median } from "./stats";
 
@@ -69,9 +70,10 @@ export async function measureCamera(): Promise<BenchResult> {
       value: ptz.via,
       baseline: ptz.direct,
     });
+    figures.push(await measureStalledMemory(address));
     return {
       baseline:
-        "camera: ffmpeg -flags low_delay decoding the same RTSP stream (720p25 H.264); PTZ: digest-fetch straight to the camera",
+        "camera: ffmpeg -flags low_delay decoding the same RTSP stream (720p25 H.264); PTZ: digest-fetch straight to the camera; memory: one client that reads, on a fresh gateway process as well",
       figures,
     };
   } finally {

@@ -368,12 +368,18 @@ describe("a client that stops reading", () => {
     // ffprobe's own reading of the sample flags: "K" marks a key frame.
     const probe = spawnSync(
       "ffprobe",
-      ["-v", "error", "-f", "mp4", "-i", "pipe:0"].concat([
+      [
+        "-v",
+        "error",
+        "-f",
+        "mp4",
+        "-i",
+        "pipe:0",
         "-show_entries",
         "packet=flags",
         "-of",
         "csv=p=0",
-      ]),
+      ],
       { input: Buffer.concat([init, ...afterGap().slice(0, 10)]), encoding: "utf8" },
     );
     expect(probe.stderr).toBe("");

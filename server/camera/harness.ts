@@ -19,6 +19,9 @@ export interface GatewayServer {
   close(): Promise<void>;
 }
 
+/** Where the clients below connect: the gateway's port on 127.0.0.1. */
+export type GatewayPort = Pick<GatewayServer, "port">;
+
 export type HarnessOptions = Omit<CameraGatewayOptions, "bindHost" | "appOrigin" | "log">;
 
 export async function startGatewayServer(options: HarnessOptions): Promise<GatewayServer> {
@@ -77,7 +80,7 @@ export interface StreamClientOptions {
 
 /** Opens a stream socket and sends `request` (JSON) as its first message. */
 export function openStream(
-  gateway: GatewayServer,
+  gateway: GatewayPort,
   request: unknown,
   { origin, host, onMessage }: StreamClientOptions = {},
 ): StreamClient {
@@ -190,7 +193,7 @@ export interface RawStreamSocket {
 }
 
 /** Upgrades a TCP connection to the stream socket; resolves once the gateway said 101. */
-export function openRawStream(gateway: GatewayServer): Promise<RawStreamSocket> {
+export function openRawStream(gateway: GatewayPort): Promise<RawStreamSocket> {
   const socket = connect(gateway.port, "127.0.0.1");
   const frames: ServerFrame[] = [];
   const closeCode = new Promise<number | null>((resolve) => {
