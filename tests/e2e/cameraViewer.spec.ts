@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Locator, type Page, test, type WebSocketRoute } from "@playwright/test";
+import { createMp4Splitter } from "../../server/camera/mp4";
 import { type SimCamera, startSimCamera } from "../../server/camera/sim";
 import { appState, openApp } from "./app";
 
@@ -220,6 +221,47 @@ test.describe("the IP camera viewer", () => {
     );
     await expectPlaying(page.getByTestId("camera-picture"));
     await expect(page.locator("body")).not.toContainText(PASSWORD);
+  });
+
+  test("plays on after a stall that left pictures out", async ({ page }) => {
+    // Between the gateway and the page: during the stall nothing reaches the page, and then
+    // only from the next key frame on, as the gateway sends to a client that fell behind.
+    let stalled = false;
+    let waitingForKey = false;
+    await page.routeWebSocket("**/camera/stream", (socket) => {
+      const gateway = socket.connectToServer();
+      let key = false;
+      const splitter = createMp4Splitter((piece) => {
+        key = piece.kind === "init" || piece.key;
+      });
+      gateway.onMessage((message) => {
+        if (typeof message === "string") {
+          socket.send(message);
+          return;
+        }
+        splitter.push(message);
+        if (stalled) waitingForKey = true;
+        else if (waitingForKey && key) waitingForKey = false;
+        if (!stalled && !waitingForKey) socket.send(message);
+      });
+    });
+    await openCamera(page, { ...SIM_CAMERA, cameraType: "dahua" });
+    const picture = page.getByTestId("camera-picture");
+    await expectPlaying(picture);
+    const video = picture.locator("video");
+
+    stalled = true;
+    await page.waitForTimeout(3000);
+    stalled = false;
+    // The pictures after the stall stand apart from those before it.
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+    const gapStart = await video.evaluate((v: HTMLVideoElement) => v.buffered.end(0));
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(gapStart + 1);
+    await expectPlaying(picture);
   });
 
   test("says so when the camera refuses the password", async ({ page }) => {

@@ -32,6 +32,8 @@ export function createMseRenderer(
     const last = buffered.length - 1;
     const start = buffered.start(last);
     const newest = buffered.end(last);
+    // Before the newest range: the gateway left pictures out for a while (a slow link), and
+    // the video would wait at the gap for ever.
     if (video.currentTime < start || newest - video.currentTime > MAX_LAG_SECONDS) {
       video.currentTime = Math.max(start, newest - JUMP_LAG_SECONDS);
     }
