@@ -1,5 +1,6 @@
-// The gateway on a server of its own on a free port, and a client of its streams: what the
-// gateway's tests and the camera benchmark drive.
+// The gateway on a server of its own on a free port, and clients of its streams (a WebSocket, and
+// a TCP socket that speaks the frames byte by byte): what the gateway's tests and the camera
+// benchmark drive.
 
 import { randomBytes } from "node:crypto";
 import type { Server } from "node:http";
