@@ -307,7 +307,9 @@ describe("a client that breaks the protocol", () => {
         const pid = afterStart ? await playing(raw) : null;
         raw.send(clientFrame(frame));
         expect(await raw.closeCode).toBe(code);
+        // Not when the client answers the close: this one never does.
         if (pid !== null) await until(() => !isRunning(pid), 3000, `ffmpeg ${pid} to end`);
+        raw.socket.destroy();
 
         const next = openStream(gateway, { address: appAddress("axis"), format: "fmp4" });
         const [, , fragment] = await next.first(3);

@@ -188,22 +188,27 @@ export interface RawStreamSocket {
   readonly socket: Socket;
   /** The gateway's frames, as they came. */
   readonly frames: readonly ServerFrame[];
-  /** The code of the gateway's close frame once the connection ends; null without one. */
+  /** The code of the gateway's close frame once it ends the connection; null without one. */
   readonly closeCode: Promise<number | null>;
   send(frame: Buffer): void;
 }
 
-/** Upgrades a TCP connection to the stream socket; resolves once the gateway said 101. */
+/**
+ * Upgrades a TCP connection to the stream socket; resolves once the gateway said 101. Like a
+ * client that never answers a close, it keeps its side open until it is destroyed.
+ */
 export function openRawStream(gateway: GatewayPort): Promise<RawStreamSocket> {
-  const socket = connect(gateway.port, "127.0.0.1");
+  const socket = connect({ port: gateway.port, host: "127.0.0.1", allowHalfOpen: true });
   const frames: ServerFrame[] = [];
   const closeCode = new Promise<number | null>((resolve) => {
-    socket.once("close", () => {
+    const ended = () => {
       const close = frames.find((frame) => frame.opcode === CLOSE_OPCODE);
       resolve(
         close === undefined || close.payload.length < 2 ? null : close.payload.readUInt16BE(0),
       );
-    });
+    };
+    socket.once("end", ended);
+    socket.once("close", ended);
   });
   socket.on("error", () => undefined);
   socket.write(
