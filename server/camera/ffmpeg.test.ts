@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failureOf } from "./ffmpeg";
+import { failureOf, noCameraAnswered } from "./ffmpeg";
 
 describe("failureOf", () => {
   // Lines as ffmpeg prints them (masked).
@@ -24,10 +24,22 @@ describe("failureOf", () => {
     ],
     ["rtsp://10.0.0.5:554/video: Connection timed out", "timeout"],
     ["rtsp://***@127.0.0.21:36487/nothing: Server returned 404 Not Found", null],
-    // An open port of something else than a camera.
-    ["rtsp://127.0.0.1:45999/x: Invalid data found when processing input", "unreachable"],
-    ["[tls @ 0x55c6b802e680] An unexpected TLS packet was received.", "unreachable"],
+    ["rtsp://127.0.0.1:45999/x: Invalid data found when processing input", null],
   ])("reads %s as %s", (line, failure) => {
     expect(failureOf(line)).toBe(failure);
+  });
+});
+
+describe("noCameraAnswered", () => {
+  it.each([
+    ["rtsp://***@127.0.0.1:45999/x: Invalid data found when processing input", true],
+    [
+      "[tls @ 0x55c6b802e680] An unexpected TLS packet was received.\nrtsps://h/x: Input/output error",
+      true,
+    ],
+    ["rtsp://***@127.0.0.21:36487/nothing: Server returned 404 Not Found", false],
+    ["[rtsp @ 0x56270c704f40] method DESCRIBE failed: 401 Unauthorized", false],
+  ])("reads %s as %s", (output, answered) => {
+    expect(noCameraAnswered(output)).toBe(answered);
   });
 });

@@ -65,14 +65,22 @@ const FAILURES: readonly (readonly [RegExp, StreamFailure])[] = [
     /connection refused|no route to host|network is unreachable|host is unreachable|name or service not known|name resolution|failed to resolve|cannot assign requested address|connection reset/i,
     "unreachable",
   ],
-  // An open port where no camera answers (a web server, a closed connection, no TLS) must read
-  // as a closed one, or the gateway would tell which ports of a host are open.
-  [/invalid data found when processing input|^\[tls @/im, "unreachable"],
 ];
 
 /** What ffmpeg's error output says went wrong; null when it names no known cause. */
 export function failureOf(errorOutput: string): StreamFailure | null {
   return FAILURES.find(([pattern]) => pattern.test(errorOutput))?.[1] ?? null;
+}
+
+const NO_CAMERA = /invalid data found when processing input|^\[tls @/im;
+
+/**
+ * Whether something other than a camera answered before any picture came (a web server, a
+ * hang-up, no TLS). It must read as a closed port, or the gateway would tell which ports of a
+ * host are open.
+ */
+export function noCameraAnswered(errorOutput: string): boolean {
+  return NO_CAMERA.test(errorOutput);
 }
 
 const EXPLANATIONS: Readonly<Record<StreamFailure, string>> = {

@@ -10,6 +10,7 @@ import {
   failureMessage,
   failureOf,
   ffmpegArguments,
+  noCameraAnswered,
   type StreamFailure,
   type StreamFormat,
 } from "./ffmpeg";
@@ -254,7 +255,9 @@ function play(
     clearTimeout(silence);
     if (partial.trim() !== "") errorLines.push(mask(partial));
     log(`camera stream ${id}: ffmpeg ended`);
-    const said = failureOf(errorLines.join("\n"));
+    const complaints = errorLines.join("\n");
+    const said =
+      failureOf(complaints) ?? (!hadOutput && noCameraAnswered(complaints) ? "unreachable" : null);
     if (said === null && hadOutput && !stopping) {
       finish("refused", "The camera ended the stream");
       return;
