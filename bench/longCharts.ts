@@ -1,5 +1,5 @@
-// The long history's render in Chromium, 14 days of 27 types, against the same bars written as
-// one SVG string and set as markup: each time from the new history to a laid-out page.
+// The long history's render in Chromium, 7 to 56 days of 27 types, against the same bars written
+// as one SVG string and set as markup: each time from the new history to a laid-out page.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,7 +16,7 @@ import { median } from "./stats";
 const PAGE_ROOT = fileURLToPath(new URL("./longHistory", import.meta.url));
 const REPEATS = 7;
 const TYPES = 27;
-const HOURS = 14 * 24;
+const DAYS = [7, 14, 28, 56] as const;
 
 type Target = "app" | "svg";
 
@@ -44,24 +44,26 @@ export async function measureLongCharts(): Promise<BenchResult> {
       await page.waitForFunction("window.benchLong !== undefined");
       const types = await page.evaluate("window.benchLong.types");
       if (types !== TYPES) throw new Error(`the page draws ${types} types, not ${TYPES}`);
-      const times = { app: [] as number[], svg: [] as number[] };
-      for (let repeat = 0; repeat <= REPEATS; repeat += 1) {
-        const appMs = await timeRender(page, "app");
-        const svgMs = await timeRender(page, "svg");
-        // The first round warms both up.
-        if (repeat === 0) continue;
-        times.app.push(appMs);
-        times.svg.push(svgMs);
+      const figures = [];
+      for (const days of DAYS) {
+        const times = { app: [] as number[], svg: [] as number[] };
+        for (let repeat = 0; repeat <= REPEATS; repeat += 1) {
+          const appMs = await timeRender(page, "app", days);
+          const svgMs = await timeRender(page, "svg", days);
+          // The first round warms both up.
+          if (repeat === 0) continue;
+          times.app.push(appMs);
+          times.svg.push(svgMs);
+        }
+        figures.push({
+          label: `LongCharts render of ${days} days × ${TYPES} types, median of ${REPEATS} (ms)`,
+          value: median(times.app),
+          baseline: median(times.svg),
+        });
       }
       return {
         baseline: "the same bars of the same layout as one SVG string set as markup",
-        figures: [
-          {
-            label: `LongCharts render of 14 days × ${TYPES} types, median of ${REPEATS} (ms)`,
-            value: median(times.app),
-            baseline: median(times.svg),
-          },
-        ],
+        figures,
       };
     } finally {
       await browser.close();
@@ -72,11 +74,11 @@ export async function measureLongCharts(): Promise<BenchResult> {
   }
 }
 
-function timeRender(page: Page, target: Target): Promise<number> {
+function timeRender(page: Page, target: Target, days: number): Promise<number> {
   return page.evaluate(
-    async ({ target, bars }) => {
+    async ({ target, days, bars }) => {
       interface BenchLong {
-        history(): unknown[];
+        history(days: number): unknown[];
         showApp(entries: unknown[]): void;
         showSvg(entries: unknown[]): void;
         clear(): void;
@@ -84,7 +86,7 @@ function timeRender(page: Page, target: Target): Promise<number> {
       const bench = (window as unknown as { benchLong: BenchLong }).benchLong;
       bench.clear();
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const entries = bench.history();
+      const entries = bench.history(days);
       const start = performance.now();
       if (target === "app") bench.showApp(entries);
       else bench.showSvg(entries);
@@ -92,10 +94,15 @@ function timeRender(page: Page, target: Target): Promise<number> {
       await Promise.resolve();
       document.body.getBoundingClientRect();
       const end = performance.now();
-      const drawn = document.querySelectorAll(`#${target} rect`).length;
+      // A bar is a rect of its own or one closed shape of a path.
+      const shapes = [...document.querySelectorAll(`#${target} path`)].map(
+        (path) => path.getAttribute("d")?.match(/M/g)?.length ?? 0,
+      );
+      const drawn =
+        document.querySelectorAll(`#${target} rect`).length + shapes.reduce((a, b) => a + b, 0);
       if (drawn !== bars) throw new Error(`${target} drew ${drawn} bars, not ${bars}`);
       return end - start;
     },
-    { target, bars: TYPES * HOURS },
+    { target, days, bars: TYPES * days * 24 },
   );
 }

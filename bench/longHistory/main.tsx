@@ -15,7 +15,6 @@ import type { HistoryEntry } from "../../src/online/types";
 import { createAppStore, setOuter } from "../../src/store";
 import { createTestContext } from "../../src/testing/appContext";
 
-const DAYS = 14;
 const HOUR_MS = 3_600_000;
 /** Every type of the catalogue but benzene, the bicycle counts and the second names. */
 const LEFT_OUT: ReadonlySet<ResultType> = new Set<ResultType>([
@@ -35,9 +34,9 @@ const store = createAppStore({ translate: (key) => builtinDictionary.pl[key] ?? 
 const context: AppContext = { ...testContext, store };
 const types = store.getState().outer.properties.keys.filter((type) => !LEFT_OUT.has(type));
 
-function history(): HistoryEntry[] {
+function history(days: number): HistoryEntry[] {
   const newest = Date.UTC(2024, 2, 24, 23);
-  return Array.from({ length: DAYS * 24 }, (_, hour) => ({
+  return Array.from({ length: days * 24 }, (_, hour) => ({
     date: new Date(newest - hour * HOUR_MS).toISOString(),
     results: types.map((type, i) => ({
       type,

@@ -12,6 +12,7 @@ import { completeRows, flattenHistory, type HistoryRecord, longSeries } from "./
 import {
   CHARTS_HEIGHT,
   chartHeights,
+  colorPaths,
   indicatorOffset,
   LIST_LEAD,
   LIST_TAIL,
@@ -202,6 +203,7 @@ function ChartBars({
     readonly background2: string;
   };
 }) {
+  const paths = useMemo(() => colorPaths(chart.bars, chart.slot), [chart]);
   return (
     <svg
       role="img"
@@ -226,15 +228,8 @@ function ChartBars({
           )}
         </g>
       ))}
-      {chart.bars.map((bar) => (
-        <rect
-          key={bar.x}
-          x={bar.x}
-          y={bar.y}
-          width={bar.width}
-          height={bar.height}
-          fill={bar.color}
-        />
+      {paths.map((path) => (
+        <path key={path.key} d={path.d} fill={path.color} />
       ))}
       <text
         x={4}
@@ -272,9 +267,25 @@ function TableRow({
         height: ROW_HEIGHT,
         boxSizing: "border-box",
         borderBottom: `1px solid ${line}`,
+        // Weeks of history make over a thousand rows: those out of sight cost no layout, and
+        // the value cells take their text style from the row rather than each its own.
+        contentVisibility: "auto",
+        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+        fontSize: 11,
+        fontWeight: 700,
+        textAlign: "center",
       }}
     >
-      <div style={{ flex: 3, fontSize: 14, color: text, whiteSpace: "pre" }}>
+      <div
+        style={{
+          flex: 3,
+          fontSize: 14,
+          fontWeight: 400,
+          textAlign: "start",
+          color: text,
+          whiteSpace: "pre",
+        }}
+      >
         {formatRowDate(row.date)}
       </div>
       {columns.map((type) => {
@@ -286,9 +297,6 @@ function TableRow({
               flex: 1,
               minWidth: 0,
               overflow: "hidden",
-              fontSize: 11,
-              fontWeight: 700,
-              textAlign: "center",
               color: value === null ? text : colorOf(type, value),
             }}
           >

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { spacedLabels } from "./axisLabels";
+import { thresholdColor } from "./catalogue";
 import { slotWidth } from "./chartMath";
-import { CHARTS_HEIGHT, chartHeights, indicatorOffset, longChart } from "./longChartLayout";
+import {
+  CHARTS_HEIGHT,
+  chartHeights,
+  colorPaths,
+  indicatorOffset,
+  longChart,
+} from "./longChartLayout";
+import { createResultCatalogue, type ShortKey } from "./properties";
 import { STRIP_CHART, stripChart } from "./stripLayout";
 import type { Series } from "./types";
 
@@ -101,6 +109,63 @@ describe("a chart of the long history", () => {
     const heights = chartHeights(count);
     expect(heights.height).toBeCloseTo(height, 9);
     expect(Array.from({ length: count }, (_, i) => heights.bottom(i))).toEqual(bottoms);
+  });
+});
+
+describe("the long history's bars drawn as one path per colour", () => {
+  const props = createResultCatalogue((key) => key);
+  /** Every band of each kind, its limits exactly, the greys' centre and bounds, and no-bar values. */
+  const VALUES: Readonly<Record<"10_0" | "t" | "h" | "p", readonly (number | null)[]>> = {
+    "10_0": [5, 19.9, 20, 49, 50, 80, 109, 110, 150, 400, 0, null, 20, 5, -3],
+    t: [-40, -30, -12.5, 0, 0, 7.3, 22, 40, 41, 0, null, -12.5, 39.9],
+    h: [0, 10, 49.5, 50, 50.5, 77, 100, 101, null, 10],
+    p: [980, 990, 1004.5, 1019, 1019, 1033, 1050, 1051, null, 1004.5],
+  };
+  const RECTANGLE = /M(\S+) (\S+?)h(\S+?)v(\S+?)h\S+?z/g;
+
+  /** Each rectangle of the paths, by its place and size, with the colour of its path. */
+  function drawnColors(paths: ReturnType<typeof colorPaths>): [string, string][] {
+    return paths.flatMap(({ color, d }) =>
+      [...d.matchAll(RECTANGLE)].map((match): [string, string] => [
+        match.slice(1, 5).map(Number).join(" "),
+        color,
+      ]),
+    );
+  }
+
+  describe.each(Object.entries(VALUES) as [keyof typeof VALUES, (number | null)[]][])(
+    "for %s",
+    (key, ys) => {
+      it.each([false, true])("gives every bar its own colour in dark mode %s", (dark) => {
+        const colorOf = (y: number) =>
+          thresholdColor(props, key as ShortKey, y, "long", dark) ?? "none";
+        const chart = longChart(series(ys, key === "p" ? 1019 : 0), 300, 60, 5, colorOf, dayLabel);
+        const byBar = chart.bars.map((bar): [string, string] => [
+          [bar.x, bar.y, bar.width, bar.height].join(" "),
+          bar.color,
+        ]);
+        const drawn = ys.filter((y) => y !== null && y !== 0) as number[];
+        expect(byBar.map(([, color]) => color)).toEqual(drawn.map(colorOf));
+        const paths = colorPaths(chart.bars, chart.slot);
+        expect(drawnColors(paths).sort()).toEqual(byBar.sort());
+      });
+    },
+  );
+
+  it.each([
+    ["narrower than a pixel", 8 * 24, 60],
+    ["about a pixel wide", 300, 330],
+    ["many pixels wide", 30, 300],
+  ])("keeps a pixel between the bars of a path when they are %s", (_, hours, width) => {
+    const chart = longChart(series(Array(hours).fill(7)), width, 60, 5, colorOf, dayLabel);
+    const paths = colorPaths(chart.bars, chart.slot);
+    for (const { d } of paths) {
+      const xs = [...d.matchAll(RECTANGLE)].map((match) => Number(match[1])).sort((a, b) => a - b);
+      const bar = chart.bars[0]?.width ?? 0;
+      for (let i = 1; i < xs.length; i++)
+        expect((xs[i] as number) - (xs[i - 1] as number) - bar).toBeGreaterThanOrEqual(1);
+    }
+    expect(drawnColors(paths)).toHaveLength(hours);
   });
 });
 

@@ -15,7 +15,17 @@ export interface LongChartSeries {
 export interface LongChart {
   readonly height: number;
   readonly bars: readonly Bar[];
+  /** The width of an hour. */
+  readonly slot: number;
   readonly dayLabels: readonly AxisLabel[];
+}
+
+/** Bars of one colour as one path of closed rectangles. */
+export interface ColorPath {
+  /** Unique among the paths of a chart. */
+  readonly key: string;
+  readonly color: string;
+  readonly d: string;
 }
 
 /** The charts share this height between them. */
@@ -54,11 +64,13 @@ export function longChart(
   const times = series.data.map((point) => point.x.getTime());
   const first = min(times);
   const last = max(times);
-  if (first === undefined || last === undefined) return { height, bars: [], dayLabels: [] };
+  if (first === undefined || last === undefined)
+    return { height, bars: [], slot: width, dayLabels: [] };
   const x = scaleTime()
     .domain([first - HOUR_MS, last])
     .range([0, width]);
-  const barWidth = ((width * HOUR_MS) / (last - first + HOUR_MS)) * 0.99;
+  const slot = (width * HOUR_MS) / (last - first + HOUR_MS);
+  const barWidth = slot * 0.99;
   const drawn = series.data.filter(
     (point): point is ChartPoint & { y: number } => typeof point.y === "number" && point.y !== 0,
   );
@@ -81,8 +93,34 @@ export function longChart(
       height: Math.abs(y(point.y) - y(point.y0)),
       color: colorOf(point.y),
     })),
+    slot,
     dayLabels: spacedLabels(midnights, DAY_LABEL_GAP),
   };
+}
+
+/**
+ * The bars grouped by colour. A long history has thousands of bars in a handful of colours, and
+ * a path per colour costs the page far less than an element per bar. Bars narrower than a pixel
+ * share pixels, though, and a path covers a shared pixel by its bars' summed area, where bars
+ * drawn one by one blend into each other: so each colour takes as many paths as it needs for no
+ * two bars of one path to touch the same pixel, and looks as the bars one by one did.
+ */
+export function colorPaths(bars: readonly Bar[], slot: number): ColorPath[] {
+  // Bars `apart` hours apart leave at least a whole pixel between them.
+  const apart = Math.floor(1 / slot) + 2;
+  const shapes = new Map<string, { color: string; rectangles: string[] }>();
+  for (const { x, y, width, height, color } of bars) {
+    const key = `${color} ${Math.round((x + width) / slot) % apart}`;
+    const rectangle = `M${x} ${y}h${width}v${height}h${-width}z`;
+    const same = shapes.get(key);
+    if (same === undefined) shapes.set(key, { color, rectangles: [rectangle] });
+    else same.rectangles.push(rectangle);
+  }
+  return Array.from(shapes, ([key, { color, rectangles }]) => ({
+    key,
+    color,
+    d: rectangles.join(""),
+  }));
 }
 
 /**

@@ -445,11 +445,11 @@ test.describe("the online part", () => {
     const blank = found.blanks[0] as Date;
     const blankRow = rows.filter({ hasText: rowDate(blank) }).first();
     await expect(blankRow).toBeAttached();
-    const cells = await blankRow.locator(":scope > div").allInnerTexts();
+    const cells = await blankRow.locator(":scope > div").allTextContents();
     expect(cells.slice(1).every((cell) => cell.trim() === "")).toBe(true);
     expect(cells.length).toBeGreaterThan(1);
     // The newest record comes first, with its values.
-    const firstCells = await rows.first().locator(":scope > div").allInnerTexts();
+    const firstCells = await rows.first().locator(":scope > div").allTextContents();
     expect(firstCells[0]).toBe(rowDate(new Date(found.history[0]?.date as string)));
     expect(firstCells.slice(1).some((cell) => cell.trim() !== "")).toBe(true);
 
