@@ -1,6 +1,7 @@
 // The redraw of the device part for a new record in Chromium, against a bare render of the
 // same rows from the same kind of store: each time from the store change to a laid-out page
-// that shows the new value.
+// that shows the new value. Beside it, the main thread's busy time while the page settles
+// after a record, the banner's fade included.
 
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
@@ -15,6 +16,9 @@ import { median } from "./stats";
 const RECORDS = 200;
 const REPEATS = 5;
 const READY_TIMEOUT_MS = 30_000;
+/** Longer than the banner's fade out and in after a record. */
+const SETTLE_MS = 1500;
+const SETTLE_RECORDS = 5;
 /** The app's key-value store keeps each value in localStorage under this prefix. */
 const GRANTED_LOCATION = { "CapacitorStorage.sim:locationPermission": "granted" };
 
@@ -51,6 +55,10 @@ export async function measureRedraw(pages: BuiltPages): Promise<BenchResult> {
       times.app.push(appMs);
       times.rows.push(rowsMs);
     }
+    const settling = {
+      app: await busyWhileSettling(appPage, base, "app"),
+      rows: await busyWhileSettling(rowsPage, base, "rows"),
+    };
     return {
       baseline: "a bare React render of the same rows from the same kind of store",
       figures: [
@@ -58,6 +66,11 @@ export async function measureRedraw(pages: BuiltPages): Promise<BenchResult> {
           label: `device part redraw, median of ${REPEATS} (ms per record)`,
           value: median(times.app),
           baseline: median(times.rows),
+        },
+        {
+          label: `device part main-thread time in the ${SETTLE_MS} ms after a record, median of ${SETTLE_RECORDS} (ms)`,
+          value: settling.app,
+          baseline: settling.rows,
         },
       ],
     };
@@ -85,6 +98,37 @@ async function openAppPage(browser: Browser, url: string): Promise<Page> {
     { timeout: READY_TIMEOUT_MS },
   );
   return page;
+}
+
+/** Milliseconds of main-thread tasks from a new record until the page has settled, the median. */
+async function busyWhileSettling(
+  page: Page,
+  base: DeviceRecord,
+  target: "app" | "rows",
+): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const taskSeconds = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find(
+      (metric) => metric.name === "TaskDuration",
+    )?.value ?? Number.NaN;
+  const busy: number[] = [];
+  for (let index = 0; index < SETTLE_RECORDS; index += 1) {
+    const before = await taskSeconds();
+    await page.evaluate(
+      async ({ base, target, value, settleMs }) => {
+        const record = { ...base, "2_5": value };
+        if (target === "app")
+          window.ventimo?.store.dispatch({ type: "SET_MAIN_DATA", data: { measurements: record } });
+        else (window as unknown as { benchRows: { show: Show } }).benchRows.show(record);
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
+      },
+      { base, target, value: 900 + index + 0.375, settleMs: SETTLE_MS },
+    );
+    busy.push((await taskSeconds()) - before);
+  }
+  await cdp.detach();
+  return median(busy) * 1000;
 }
 
 function timeRecords(page: Page, base: DeviceRecord, target: "app" | "rows"): Promise<number> {

@@ -7,7 +7,7 @@ import { setMainData } from "../store";
 import { EMPTY_MODAL, type ModalContent } from "../store/mainSlice";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
-import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { useApp } from "./context";
 import { useAppDispatch, useAppSelector } from "./hooks";
 import { startMessageTimer } from "./messageTimer";
@@ -28,6 +28,27 @@ function fillAt(value: number): string {
   return `rgba(${channel}, ${channel}, ${channel}, ${alpha.toFixed(3)})`;
 }
 
+/** Colours blend premultiplied between keyframes: from white to black the fill takes many. */
+const DARKENING_STOPS = Array.from({ length: 12 }, (_, i) => 0.7 + i * 0.025);
+
+const FRAME: ValueStyle = {
+  at: (value) => ({
+    width: `${80 * value}%`,
+    top: `${interpolate(value, [
+      [0, -10],
+      [0.5, 10],
+    ])}%`,
+    maxHeight: `${100 * value}%`,
+    borderRadius: `${interpolate(value, [
+      [0, 2000],
+      [1, 20],
+    ])}px`,
+    backgroundColor: fillAt(value),
+    borderWidth: `${value}px`,
+  }),
+  stops: [0.5, ...DARKENING_STOPS],
+};
+
 export function MessageOverlay() {
   const context = useApp();
   const dispatch = useAppDispatch();
@@ -35,9 +56,10 @@ export function MessageOverlay() {
   const styles = useAppSelector((state) => state.styles);
   const open = modal.text !== "";
   const [contentShown, setContentShown] = useState(false);
-  const value = useAnimatedValue(open ? 1 : 0, 600, expoInOut, (target) => {
+  const run = useValueAnimation(open ? 1 : 0, 600, expoInOut, (target) => {
     if (target === 1) setContentShown(true);
   });
+  const frame = run.bind("frame", FRAME);
 
   useEffect(() => startMessageTimer(context), [context]);
   useEffect(() => {
@@ -51,30 +73,20 @@ export function MessageOverlay() {
     { filterTaps: true, pointer: { touch: true } },
   );
 
-  if (!open && value === 0) return null;
+  if (!open && run.resting === 0) return null;
   const showing = open && contentShown;
   return (
     <div
       {...bind()}
+      ref={frame.ref}
       role="status"
       data-testid="message"
       style={{
         ...styles.sModalContainer,
         position: "absolute",
         touchAction: "none",
-        width: `${80 * value}%`,
-        top: `${interpolate(value, [
-          [0, -10],
-          [0.5, 10],
-        ])}%`,
-        maxHeight: `${100 * value}%`,
-        borderRadius: interpolate(value, [
-          [0, 2000],
-          [1, 20],
-        ]),
-        backgroundColor: fillAt(value),
+        ...frame.style,
         borderStyle: "solid",
-        borderWidth: value,
         borderColor: showing ? "#000" : "transparent",
       }}
     >

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
+import { advanceAnimations } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { PIN_ANIMATION_MS, PinPicker } from "./PinPicker";
@@ -34,10 +35,10 @@ async function open(t: ReturnType<typeof setUp>) {
   await act(async () => {
     t.store.dispatch(setMainData({ pinPicker: true }));
   });
-  await act(() => vi.advanceTimersByTimeAsync(PIN_ANIMATION_MS + 50));
+  await advanceAnimations(PIN_ANIMATION_MS + 50);
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(PIN_ANIMATION_MS + 50));
+const settle = () => advanceAnimations(PIN_ANIMATION_MS + 50);
 
 describe("the PIN window", () => {
   beforeEach(() =>
@@ -63,7 +64,7 @@ describe("the PIN window", () => {
     await act(async () => {
       t.store.dispatch(setMainData({ pinPicker: true }));
     });
-    await act(() => vi.advanceTimersByTimeAsync(PIN_ANIMATION_MS - 50));
+    await advanceAnimations(PIN_ANIMATION_MS - 50);
     expect(screen.getByTestId("pin-window").textContent).toBe("");
     await settle();
     expect(screen.getByTestId("pin-window").textContent).toContain(POST.name);

@@ -8,12 +8,19 @@ import { setMainData } from "../store";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
-import { useAnimatedValue } from "../ui/useAnimatedValue";
+import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { confirmPin, loadStoredPin } from "./pinPickerRules";
 import { acceptsPinInput, isPin } from "./pinStorage";
 
 export const PIN_ANIMATION_MS = 500;
 const BOX_DROP = 50;
+const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
+const DROP: ValueStyle = {
+  at: (value) => ({
+    opacity: String(value),
+    transform: `translateY(${BOX_DROP * value}px) scale(${value})`,
+  }),
+};
 
 /** The stored PIN is looked up before the window opens; content shows once it has opened. */
 type Stage = "hidden" | "opening" | "open" | "closing";
@@ -52,7 +59,7 @@ export function PinPicker() {
   }, [updatesPin]);
 
   const opened = stage === "opening" || stage === "open";
-  const value = useAnimatedValue(opened ? 1 : 0, PIN_ANIMATION_MS, expoInOut, (target) => {
+  const run = useValueAnimation(opened ? 1 : 0, PIN_ANIMATION_MS, expoInOut, (target) => {
     if (target === 1 && stage === "opening") setStage("open");
     if (target === 0 && stage === "closing") {
       setStage("hidden");
@@ -60,6 +67,8 @@ export function PinPicker() {
     }
   });
 
+  const backdrop = run.bind("backdrop", BACKDROP);
+  const drop = run.bind("window", DROP);
   if (stage === "hidden") return null;
   const close = () => setStage("closing");
   const confirm = () => {
@@ -81,24 +90,25 @@ export function PinPicker() {
         aria-label={translate("Zamknij")}
         data-testid="pin-backdrop"
         onClick={close}
+        ref={backdrop.ref}
         style={{
           position: "absolute",
           inset: 0,
           backgroundColor: `${colors.background}b0`,
-          opacity: value,
+          ...backdrop.style,
         }}
       />
       <div
         role="dialog"
         aria-label={translate("Wprowadź pin")}
         data-testid="pin-window"
+        ref={drop.ref}
         style={{
           ...styles.sPinContainer,
           position: "relative",
           backgroundColor: colors.background2,
           border: `1px solid ${colors.foreground2}`,
-          opacity: value,
-          transform: `translateY(${BOX_DROP * value}px) scale(${value})`,
+          ...drop.style,
         }}
       >
         {stage === "open" && (

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../device/types";
 import type { Os } from "../platform/types";
 import { setColors, setMainData, setMenu, setOutMenu } from "../store";
+import { advanceAnimations, runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";
 import { Banner, FADE_IN_MS, FADE_OUT_MS } from "./Banner";
 import type { MenuFamily } from "./bannerButtons";
 
-const FRAME_MS = 16;
 const AIR = { "10_0": 19, "2_5": 56 };
 
 function show(
@@ -32,13 +32,6 @@ const buttons = () =>
       button.dataset.testid?.replace("section-button-", ""),
       button.dataset.current,
     ]);
-
-/** Frame by frame, so the effects of each frame run before the next, as in a browser. */
-async function elapse(ms: number) {
-  for (let left = ms; left > 0; left -= FRAME_MS) {
-    await act(() => vi.advanceTimersByTimeAsync(Math.min(FRAME_MS, left)));
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -109,25 +102,23 @@ describe("the banner's band", () => {
 
   it("fades out over 500 ms and in over 800 ms after every new record", async () => {
     const { band, rerender } = show(AIR);
-    const opacity = () => Number(band().style.opacity);
-    expect(opacity()).toBe(0);
-    await elapse(FADE_IN_MS / 2);
-    expect(opacity()).toBeGreaterThan(0.1);
-    expect(opacity()).toBeLessThan(0.9);
-    await elapse(FADE_IN_MS / 2 + 2 * FRAME_MS);
-    expect(opacity()).toBe(1);
+    const fade = () => runningRun(band(), "opacity");
+    expect(fade()).toEqual({ values: ["0", "1"], durationMs: FADE_IN_MS });
+    await advanceAnimations(FADE_IN_MS);
+    expect(fade()).toBeNull();
+    expect(band().style.opacity).toBe("1");
 
     rerender(<Banner menuFamily="btMenu" measurements={{ ...AIR }} />);
-    await elapse(FADE_OUT_MS / 2);
-    expect(opacity()).toBeGreaterThan(0.1);
-    expect(opacity()).toBeLessThan(0.9);
-    await elapse(FADE_OUT_MS / 2 + FRAME_MS);
-    expect(opacity()).toBeLessThan(0.01);
-    await elapse(FADE_IN_MS / 2);
-    expect(opacity()).toBeGreaterThan(0.1);
-    expect(opacity()).toBeLessThan(0.9);
-    await elapse(FADE_IN_MS / 2 + 2 * FRAME_MS);
-    expect(opacity()).toBe(1);
+    expect(fade()).toEqual({ values: ["1", "0"], durationMs: FADE_OUT_MS });
+    await advanceAnimations(FADE_OUT_MS / 2);
+    // A record during the fade lets it run on.
+    rerender(<Banner menuFamily="btMenu" measurements={{ ...AIR }} />);
+    expect(fade()?.durationMs).toBe(FADE_OUT_MS);
+    await advanceAnimations(FADE_OUT_MS / 2);
+    expect(fade()).toEqual({ values: ["0", "1"], durationMs: FADE_IN_MS });
+    await advanceAnimations(FADE_IN_MS);
+    expect(fade()).toBeNull();
+    expect(band().style.opacity).toBe("1");
   });
 });
 

@@ -11,7 +11,7 @@ import type { DeviceSection, OnlineSection } from "../store/menuSlice";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
-import { useAnimatedValue } from "../ui/useAnimatedValue";
+import { useValueAnimation, type ValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { type BannerButton, bannerButtons, type MenuFamily } from "./bannerButtons";
 import { bannerLevel } from "./bannerLevels";
 
@@ -31,7 +31,7 @@ export function Banner({ menuFamily, measurements }: BannerProps) {
   const ecoMode = useAppSelector((state) => state.main.ecoMode);
   const colors = useAppSelector((state) => state.colors);
   const level = bannerLevel(properties, measurements);
-  const opacity = useFadeOnChange(measurements);
+  const fade = useFadeOnChange(measurements).bind("band", FADE);
 
   const textColor = colors[level.textColor];
   const bandColor = colors[level.bandColor];
@@ -49,7 +49,11 @@ export function Banner({ menuFamily, measurements }: BannerProps) {
 
   return (
     <div data-testid="banner">
-      <div data-testid="banner-band" style={{ display: "flex", justifyContent: "center", opacity }}>
+      <div
+        data-testid="banner-band"
+        ref={fade.ref}
+        style={{ display: "flex", justifyContent: "center", ...fade.style }}
+      >
         <Pressable
           onPress={describe}
           style={{
@@ -75,12 +79,14 @@ export function Banner({ menuFamily, measurements }: BannerProps) {
   );
 }
 
+const FADE: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
+
 /** The band's opacity: after every new `source` it fades out over 500 ms, then in over 800 ms. */
-function useFadeOnChange(source: unknown): number {
+function useFadeOnChange(source: unknown): ValueAnimation {
   const [phase, setPhase] = useState<"out" | "in">("out");
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new source is what restarts the fade
   useEffect(() => setPhase("out"), [source]);
-  return useAnimatedValue(
+  return useValueAnimation(
     phase === "out" ? 0 : 1,
     phase === "out" ? FADE_OUT_MS : FADE_IN_MS,
     expoInOut,

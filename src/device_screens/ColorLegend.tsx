@@ -7,20 +7,30 @@ import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { LEVELS } from "../store/colorsSlice";
 import { easeInOut } from "../ui/easing";
-import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { legendColumns, legendTextColorName, levelWords } from "./legend";
 
 const HEIGHT = 350;
 const ROW_HEIGHT = HEIGHT / (LEVELS.length + 1);
 const FADE_MS = 1000;
+const FADE: ValueStyle = {
+  at: (value) => ({
+    opacity: String(
+      interpolate(value, [
+        [0, 0.75],
+        [1, 0.95],
+      ]),
+    ),
+  }),
+};
 
 export function ColorLegend() {
   const { translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
   const [fadingOut, setFadingOut] = useState(false);
-  const value = useAnimatedValue(fadingOut ? 0 : 1, FADE_MS, easeInOut, (target) => {
+  const fade = useValueAnimation(fadingOut ? 0 : 1, FADE_MS, easeInOut, (target) => {
     if (target === 0) setFadingOut(false);
-  });
+  }).bind("table", FADE);
   const columns = legendColumns(translate);
   const words = levelWords(translate);
 
@@ -47,16 +57,14 @@ export function ColorLegend() {
       </div>
       <div
         data-testid="legend-table"
+        ref={fade.ref}
         onScrollEnd={() => setFadingOut(true)}
         style={{
           position: "absolute",
           inset: 0,
           overflowX: "auto",
           overflowY: "hidden",
-          opacity: interpolate(value, [
-            [0, 0.75],
-            [1, 0.95],
-          ]),
+          ...fade.style,
         }}
       >
         <table style={{ borderCollapse: "collapse", height: "100%", fontWeight: 700 }}>

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
+import { advanceAnimations, runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";
 import { DeviceInfo } from "./DeviceInfo";
 
@@ -16,13 +17,7 @@ afterEach(() => {
 
 const show = () => renderInApp(<DeviceInfo />);
 
-const opacity = () => Number(screen.getByTestId("legend-table").style.opacity);
-/** In short steps: React draws what a frame set only when the step's act ends. */
-async function wait(ms: number) {
-  for (let passed = 0; passed < ms; passed += 50) {
-    await act(() => vi.advanceTimersByTimeAsync(50));
-  }
-}
+const table = () => screen.getByTestId("legend-table");
 
 describe("the device information", () => {
   it("says no post is connected until one is selected", () => {
@@ -42,14 +37,14 @@ describe("the device information", () => {
 
   it("fades the legend's table when its scroll comes to rest, then brings it back", async () => {
     show();
-    expect(opacity()).toBeCloseTo(0.95);
-    fireEvent(screen.getByTestId("legend-table"), new Event("scrollend"));
-    await wait(1000);
-    expect(opacity()).toBeCloseTo(0.75);
-    await wait(500);
-    expect(opacity()).toBeGreaterThan(0.75);
-    expect(opacity()).toBeLessThan(0.95);
-    await wait(600);
-    expect(opacity()).toBeCloseTo(0.95);
+    expect(table().style.opacity).toBe("0.95");
+    expect(runningRun(table(), "opacity")).toBeNull();
+    fireEvent(table(), new Event("scrollend"));
+    expect(runningRun(table(), "opacity")).toEqual({ values: ["0.95", "0.75"], durationMs: 1000 });
+    await advanceAnimations(1000);
+    expect(runningRun(table(), "opacity")).toEqual({ values: ["0.75", "0.95"], durationMs: 1000 });
+    await advanceAnimations(1000);
+    expect(runningRun(table(), "opacity")).toBeNull();
+    expect(table().style.opacity).toBe("0.95");
   });
 });

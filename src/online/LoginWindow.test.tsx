@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpHandler } from "../platform/memory";
 import type { HttpResponse } from "../platform/types";
 import { setMainData, setOuter } from "../store";
+import { advanceAnimations } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { LOGIN_SLIDE_MS, LoginWindow } from "./LoginWindow";
@@ -33,7 +34,7 @@ async function setUp(options: { http?: HttpHandler; secure?: Record<string, stri
   return t;
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(LOGIN_SLIDE_MS + 50));
+const settle = () => advanceAnimations(LOGIN_SLIDE_MS + 50);
 
 async function open(t: Awaited<ReturnType<typeof setUp>>) {
   await act(async () => {

@@ -9,11 +9,19 @@ import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Spinner } from "../ui/Spinner";
 import { Switch } from "../ui/Switch";
-import { useAnimatedValue } from "../ui/useAnimatedValue";
+import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { cancelLogin, type LoginOutcome, readRememberedPair, submitLogin } from "./loginForm";
 
 export const LOGIN_SLIDE_MS = 500;
 const PLACEHOLDER_COLOR = "#8886";
+const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
+// In from above while opening, away downwards while closing.
+const SLIDE_IN: ValueStyle = {
+  at: (value) => ({ transform: `translateY(${(value - 1) * 100}vh)` }),
+};
+const SLIDE_OUT: ValueStyle = {
+  at: (value) => ({ transform: `translateY(${(1 - value) * 100}vh)` }),
+};
 
 export function LoginWindow() {
   const context = useApp();
@@ -32,7 +40,9 @@ export function LoginWindow() {
   const mounted = useRef(true);
   const loginId = useId();
   const passId = useId();
-  const value = useAnimatedValue(signView ? 1 : 0, LOGIN_SLIDE_MS, easeInOut);
+  const run = useValueAnimation(signView ? 1 : 0, LOGIN_SLIDE_MS, easeInOut);
+  const backdrop = run.bind("backdrop", BACKDROP);
+  const slide = run.bind("window", signView ? SLIDE_IN : SLIDE_OUT);
 
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +60,7 @@ export function LoginWindow() {
     if (signView) loginField.current?.focus();
   }, [signView]);
 
-  if (!signView && value === 0) return null;
+  if (!signView && run.resting === 0) return null;
 
   const show = (outcome: LoginOutcome) => {
     if (!mounted.current) return;
@@ -81,8 +91,6 @@ export function LoginWindow() {
   };
   const label: CSSProperties = { flex: "none", width: 50, fontSize: 16, color: colors.foreground };
   const row: CSSProperties = { display: "flex", alignItems: "center", gap: 8, width: "100%" };
-  // In from above while opening, away downwards while closing.
-  const offset = signView ? (value - 1) * 100 : (1 - value) * 100;
 
   return (
     <div
@@ -99,11 +107,12 @@ export function LoginWindow() {
     >
       <div
         aria-hidden
+        ref={backdrop.ref}
         style={{
           position: "absolute",
           inset: 0,
           backgroundColor: `${colors.background}b0`,
-          opacity: value,
+          ...backdrop.style,
         }}
       />
       <div
@@ -111,6 +120,7 @@ export function LoginWindow() {
         aria-modal
         aria-label={translate("Logowanie")}
         data-testid="login-window"
+        ref={slide.ref}
         style={{
           ...styles.sSignContainer,
           position: "relative",
@@ -119,7 +129,7 @@ export function LoginWindow() {
           boxSizing: "border-box",
           borderRadius: 10,
           backgroundColor: colors.background2,
-          transform: `translateY(${offset}vh)`,
+          ...slide.style,
         }}
       >
         <img

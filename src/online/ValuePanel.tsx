@@ -5,13 +5,62 @@ import { themedImg } from "../app/img";
 import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
-import { interpolate, useAnimatedValue } from "../ui/useAnimatedValue";
+import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import type { Arrow } from "./chartMath";
 import type { PanelModel } from "./panelModel";
 import { middleTextColor } from "./panelTextColor";
-import { Ring } from "./Ring";
+import { Ring, type RingShapes, ringShapes } from "./Ring";
 
 const EXPAND_MS = 1000;
+/** The ring is drawn this wide and scaled down as the panel opens. */
+const RING = 120;
+/** The ring's outline bends all the way: keyframes at these values draw it smoothly. */
+const RING_STOPS = Array.from({ length: 23 }, (_, i) => (i + 1) / 24);
+const RING_BOX: ValueStyle = {
+  at: (t) => ({
+    left: `${12 * t}px`,
+    top: `${12 * t}px`,
+    transform: `scale(${
+      interpolate(t, [
+        [0, RING],
+        [1, 35],
+      ]) / RING
+    })`,
+  }),
+};
+const FADING: ValueStyle = { at: (t) => ({ opacity: String(1 - t) }) };
+const SHOWING: ValueStyle = { at: (t) => ({ opacity: String(t) }) };
+
+function panelStyle(ios: boolean): ValueStyle {
+  return {
+    at: (t) => ({
+      width: `${interpolate(t, [
+        [0, 120],
+        [1, ios ? 155 : 135],
+      ])}px`,
+      marginLeft: `${interpolate(t, [
+        [0, 0],
+        [1, ios ? -20 : -10],
+      ])}px`,
+      borderRadius: `${interpolate(t, [
+        [0, 60],
+        [1, 5],
+      ])}px`,
+    }),
+  };
+}
+
+/** The ring fills up into a disc as the panel opens; an empty slice has an outline of nothing. */
+function sliceShape(look: PanelModel["look"], slice: keyof RingShapes, t: number): string {
+  const shapes = look.disc
+    ? ringShapes(RING, RING, 0, 100)
+    : ringShapes(RING, RING, 45 * (1 - t), look.position + (100 - look.position) * t);
+  return shapes[slice] ?? "M0,0";
+}
+
+function sliceStyle(look: PanelModel["look"], slice: keyof RingShapes): ValueStyle {
+  return { at: (t) => ({ d: `path("${sliceShape(look, slice, t)}")` }), stops: RING_STOPS };
+}
 /** The button picture's inset in the 120 ring; the value wraps within the picture. */
 const BUTTON_INSET = 15;
 const ARROW_ICONS: Readonly<Record<Arrow["dir"], string>> = {
@@ -27,17 +76,21 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
   const styles = useAppSelector((state) => state.styles);
   const ecoMode = useAppSelector((state) => state.main.ecoMode);
   const [expanded, setExpanded] = useState(false);
-  const t = useAnimatedValue(expanded ? 1 : 0, EXPAND_MS, easeInOut);
+  const target = expanded ? 1 : 0;
+  const run = useValueAnimation(target, EXPAND_MS, easeInOut);
   const ios = platform.os === "ios";
   const { look } = model;
-  const ring = interpolate(t, [
-    [0, 120],
-    [1, 35],
-  ]);
-  const ringOffset = interpolate(t, [
-    [0, 0],
-    [1, 12],
-  ]);
+  const panel = run.bind("panel", panelStyle(ios));
+  const ringBox = run.bind("ring", RING_BOX);
+  const restSlice = run.bind("rest", sliceStyle(look, "rest"));
+  const valueSlice = run.bind("value", sliceStyle(look, "value"));
+  const button = run.bind("button", FADING);
+  const middle = run.bind("middle", FADING);
+  const stats = run.bind("stats", SHOWING);
+  // What a run passes through: the statistics show from its start when it opens and the
+  // middle text until its end when it closes.
+  const statsShown = run.resting > 0 || target > 0;
+  const middleShown = run.resting < 1 || target < 1;
   const big = ios ? 16 : 14;
   const small = ios ? 15 : 13;
   const headline = {
@@ -55,57 +108,61 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
       <Pressable
         onPress={() => setExpanded((open) => !open)}
         label={model.name}
+        ref={panel.ref}
         style={{
           position: "relative",
-          width: interpolate(t, [
-            [0, 120],
-            [1, ios ? 155 : 135],
-          ]),
+          ...panel.style,
           height: 120,
-          marginLeft: interpolate(t, [
-            [0, 0],
-            [1, ios ? -20 : -10],
-          ]),
-          borderRadius: interpolate(t, [
-            [0, 60],
-            [1, 5],
-          ]),
           padding: 0,
           border: "none",
           overflow: "hidden",
           // The ring's empty part grows into the panel, so the statistics read on it in both modes.
-          backgroundColor: t > 0 ? colors.pieBackground : "transparent",
+          backgroundColor: statsShown ? colors.pieBackground : "transparent",
           cursor: "pointer",
         }}
       >
-        <div style={{ position: "absolute", left: ringOffset, top: ringOffset }}>
-          <Ring
-            width={ring}
-            height={ring}
-            innerRadius={look.disc ? 0 : 45 * (1 - t) * (ring / 120)}
-            position={look.disc ? 100 : look.position + (100 - look.position) * t}
-            color={model.color}
-            rest={colors.pieBackground}
-          />
+        <div
+          ref={ringBox.ref}
+          style={{ position: "absolute", transformOrigin: "0 0", ...ringBox.style }}
+        >
+          <svg width={RING} height={RING} aria-hidden="true" style={{ display: "block" }}>
+            <g transform={`translate(${RING / 2},${RING / 2})`}>
+              {/* The outline at rest is written out too, for engines that animate no outline. */}
+              <path
+                ref={restSlice.ref}
+                d={sliceShape(look, "rest", run.resting)}
+                style={restSlice.style}
+                fill={colors.pieBackground}
+              />
+              <path
+                ref={valueSlice.ref}
+                d={sliceShape(look, "value", run.resting)}
+                style={valueSlice.style}
+                fill={model.color}
+              />
+            </g>
+          </svg>
         </div>
-        {look.button && t < 1 && (
+        {look.button && middleShown && (
           <img
+            ref={button.ref}
             src={themedImg(ecoMode).button}
             alt=""
             width={90}
             height={90}
-            style={{ position: "absolute", left: BUTTON_INSET, top: BUTTON_INSET, opacity: 1 - t }}
+            style={{ position: "absolute", left: BUTTON_INSET, top: BUTTON_INSET, ...button.style }}
           />
         )}
-        {t < 1 && (
+        {middleShown && (
           <div
+            ref={middle.ref}
             style={{
               ...styles.sChartSinglePieTextContainer,
               width: 120,
               height: 120,
               padding: BUTTON_INSET,
               boxSizing: "border-box",
-              opacity: 1 - t,
+              ...middle.style,
             }}
           >
             <MiddleText
@@ -116,13 +173,14 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
             />
           </div>
         )}
-        {t > 0 && (
+        {statsShown && (
           <div
             data-testid="panel-stats"
+            ref={stats.ref}
             style={{
               position: "absolute",
               inset: 0,
-              opacity: t,
+              ...stats.style,
               color: colors.foreground2,
               whiteSpace: "pre",
               textAlign: "left",

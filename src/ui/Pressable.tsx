@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
 
 /** Movement, in pixels, after which a touch counts as a drag (a pull, a swipe), not a press. */
 const PRESS_SLOP = 10;
@@ -7,6 +7,8 @@ interface PressableProps {
   readonly onPress: () => void;
   readonly label?: string;
   readonly style?: CSSProperties;
+  /** For a look that runs as an animation on the button itself. */
+  readonly ref?: Ref<HTMLButtonElement>;
   readonly children: ReactNode;
 }
 
@@ -15,12 +17,13 @@ interface PressableProps {
  * a touch taken over by scrolling, one that moves like a drag, or one that leaves it, does
  * nothing. Works with mouse and touch.
  */
-export function Pressable({ onPress, label, style, children }: PressableProps) {
+export function Pressable({ onPress, label, style, ref, children }: PressableProps) {
   const [pressed, setPressed] = useState(false);
   const start = useRef({ x: 0, y: 0 });
   const release = () => setPressed(false);
   return (
     <button
+      ref={ref}
       type="button"
       aria-label={label}
       style={{ display: "flex", textAlign: "left", opacity: pressed ? 0.3 : 1, ...style }}

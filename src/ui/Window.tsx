@@ -2,7 +2,7 @@ import { Fragment, type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAppSelector } from "../app/hooks";
 import { easeInOut } from "./easing";
-import { useAnimatedValue } from "./useAnimatedValue";
+import { useValueAnimation, type ValueStyle } from "./useValueAnimation";
 
 export const WINDOW_SLIDE_MS = 300;
 
@@ -21,6 +21,9 @@ export interface WindowProps {
 
 // Pointer events stop at the window, so that the page's pull to refresh and section swipe do
 // not take a scroll of its list.
+const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
+const SLIDE: ValueStyle = { at: (value) => ({ transform: `translateY(${(1 - value) * 100}%)` }) };
+
 const KEEP_FROM_PAGE = {
   onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
   onTouchStart: (event: { stopPropagation(): void }) => event.stopPropagation(),
@@ -29,7 +32,9 @@ const KEEP_FROM_PAGE = {
 /** A modal window that slides up over a backdrop covering the app's column. */
 export function Window({ open, onClose, label, backdrop, testId, children }: WindowProps) {
   const colors = useAppSelector((state) => state.colors);
-  const value = useAnimatedValue(open ? 1 : 0, WINDOW_SLIDE_MS, easeInOut);
+  const run = useValueAnimation(open ? 1 : 0, WINDOW_SLIDE_MS, easeInOut);
+  const backdropStyle = run.bind("backdrop", BACKDROP);
+  const slide = run.bind("window", SLIDE);
   // Reopened while still sliding out, the content must start afresh all the same.
   const [wasOpen, setWasOpen] = useState(open);
   const [opening, setOpening] = useState(0);
@@ -38,7 +43,7 @@ export function Window({ open, onClose, label, backdrop, testId, children }: Win
     if (open) setOpening(opening + 1);
   }
 
-  if (!open && value === 0) return null;
+  if (!open && run.resting === 0) return null;
   // At the top of the document, so that no ancestor's opacity, transform or stacking order
   // (a settings screen drawn faded while no post is connected) reaches the window.
   return createPortal(
@@ -64,7 +69,13 @@ export function Window({ open, onClose, label, backdrop, testId, children }: Win
         aria-hidden
         onClick={onClose}
         {...KEEP_FROM_PAGE}
-        style={{ position: "absolute", inset: 0, backgroundColor: backdrop, opacity: value }}
+        ref={backdropStyle.ref}
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: backdrop,
+          ...backdropStyle.style,
+        }}
       />
       <div
         role="dialog"
@@ -72,6 +83,7 @@ export function Window({ open, onClose, label, backdrop, testId, children }: Win
         aria-label={label}
         data-testid={testId}
         {...KEEP_FROM_PAGE}
+        ref={slide.ref}
         onKeyDown={(event) => {
           if (event.key === "Escape") onClose();
         }}
@@ -85,7 +97,7 @@ export function Window({ open, onClose, label, backdrop, testId, children }: Win
           backgroundColor: colors.background2,
           border: `1px solid ${colors.foreground2}`,
           overflow: "hidden",
-          transform: `translateY(${(1 - value) * 100}%)`,
+          ...slide.style,
         }}
       >
         <Fragment key={opening}>{children}</Fragment>
