@@ -59,22 +59,31 @@ export function checkData(text: string): CheckedAnswer {
     return { record: {}, parseFailed: true };
   }
   if (!isPlainObject(parsed) || !Object.hasOwn(parsed, "version")) return EMPTY_ANSWER;
+  // The post sends only flat members: then the parsed object is the record as it is, which
+  // JSON.parse lays out far faster to copy than one built member by member.
+  const members = Object.keys(parsed);
+  let flat = true;
+  for (const member of members) flat &&= isFlatValue(parsed[member]);
+  if (flat) return { record: parsed as Record<string, RecordValue>, parseFailed: false };
   const record: Record<string, RecordValue> = {};
-  for (const member of Object.entries(parsed)) {
-    if (!isFlatMember(member)) continue;
-    // Defined, not assigned, so that a "__proto__" member stays a plain member.
-    if (member[0] === "__proto__") Object.defineProperty(record, member[0], plainMember(member[1]));
-    else record[member[0]] = member[1];
+  for (const member of members) {
+    const value = parsed[member];
+    if (isFlatValue(value)) defineMember(record, member, value);
   }
   return { record, parseFailed: false };
+}
+
+/** Defined, not assigned, so that a "__proto__" member stays a plain member. */
+function defineMember(record: Record<string, RecordValue>, member: string, value: RecordValue) {
+  if (member === "__proto__") Object.defineProperty(record, member, plainMember(value));
+  else record[member] = value;
 }
 
 function plainMember(value: RecordValue): PropertyDescriptor {
   return { value, enumerable: true, writable: true, configurable: true };
 }
 
-function isFlatMember(member: [string, unknown]): member is [string, RecordValue] {
-  const value = member[1];
+function isFlatValue(value: unknown): value is RecordValue {
   return (
     value === null ||
     typeof value === "string" ||
@@ -85,12 +94,12 @@ function isFlatMember(member: [string, unknown]): member is [string, RecordValue
 
 /** The echo set in its order with the record's values; members the record lacks are absent. */
 export function getUpdates(record: DeviceRecord): DeviceRecord {
-  return Object.fromEntries(
-    ECHO_SET.filter((member) => record[member] !== undefined).map((member) => [
-      member,
-      record[member],
-    ]),
-  );
+  const updates: Record<string, RecordValue> = {};
+  for (const member of ECHO_SET) {
+    const value = record[member];
+    if (value !== undefined) updates[member] = value;
+  }
+  return updates;
 }
 
 export interface RecordCopies {
@@ -107,14 +116,20 @@ export interface RecordCopies {
  * record lacks them; all other pending members (`warm`, `tzn`, `restart` …) stay where they are.
  */
 export function mergeRead(current: RecordCopies, record: DeviceRecord): RecordCopies {
-  const seeded = getUpdates(record);
-  const kept = Object.entries(current.updates).filter(
-    ([member]) => member !== "lt" && (!ECHO_MEMBERS.has(member) || Object.hasOwn(seeded, member)),
-  );
-  return {
-    measurements: { ...current.measurements, ...record },
-    updates: { ...Object.fromEntries(kept), ...seeded },
-  };
+  const updates: Record<string, RecordValue> = {};
+  for (const member of Object.keys(current.updates)) {
+    if (member === "lt") continue;
+    if (!ECHO_MEMBERS.has(member))
+      defineMember(updates, member, current.updates[member] as RecordValue);
+    else if (record[member] !== undefined)
+      // Re-seeded in its place; gone when the record lacks it.
+      updates[member] = record[member] as RecordValue;
+  }
+  for (const member of ECHO_SET) {
+    const value = record[member];
+    if (value !== undefined && !Object.hasOwn(updates, member)) updates[member] = value;
+  }
+  return { measurements: { ...current.measurements, ...record }, updates };
 }
 
 /**
@@ -162,6 +177,9 @@ export function getPin(pinStore: Readonly<Record<string, string>>, name: string)
 // With a length that is a multiple of four: padded Base64.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** Anything but printable ASCII, tabs and line breaks. */
+const NOT_PLAIN_ASCII = /[^\t\n\r -~]/;
+
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
@@ -170,6 +188,8 @@ export function decodeValue(base64: string): string {
   if (base64.length % 4 !== 0 || !BASE64.test(base64))
     throw new SyntaxError("The value is not Base64 text.");
   const binary = atob(base64);
+  // Plain ASCII bytes are their own UTF-8 text, as the post's records are.
+  if (!NOT_PLAIN_ASCII.test(binary)) return binary;
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
   return utf8Decoder.decode(bytes);
