@@ -43,6 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -77,6 +78,21 @@ describe("a value run drawn by the Web Animations API", () => {
       duration: RUN_MS,
       easing: easeInOut.web,
     });
+  });
+
+  it("runs on the nearest CSS curve where the engine knows no linear() easing", async () => {
+    const animate = Element.prototype.animate;
+    vi.spyOn(Element.prototype, "animate").mockImplementation(function (this: Element, frames, o) {
+      const easing = typeof o === "object" ? o.easing : undefined;
+      if (easing?.startsWith("linear(")) throw new TypeError("Invalid easing");
+      return animate.call(this, frames, o);
+    });
+    const onDone = vi.fn();
+    const { rerender } = render(<Shown target={0} onDone={onDone} />);
+    rerender(<Shown target={1} onDone={onDone} />);
+    expect(box().getAnimations()[0]?.effect?.getTiming().easing).toBe(easeInOut.css);
+    await advanceAnimations(RUN_MS);
+    expect(onDone).toHaveBeenLastCalledWith(1);
   });
 
   it("rests where it stood with no run, calling back at once", () => {

@@ -69,13 +69,7 @@ export function useValueAnimation(
     const animations = [...elements.current.values()].flatMap(({ element, style }) =>
       element === null
         ? []
-        : [
-            element.animate(keyframes(style, from, target), {
-              duration: durationMs,
-              easing: easing.web,
-              fill: "forwards",
-            }),
-          ],
+        : [animate(element, keyframes(style, from, target), durationMs, easing)],
     );
     const started: Run = { from, to: target, durationMs, easing, animations };
     current.current = started;
@@ -127,6 +121,15 @@ export function useValueAnimation(
   }, []);
 
   return { resting, bind };
+}
+
+function animate(element: Element, frames: Keyframe[], durationMs: number, easing: Easing) {
+  try {
+    return element.animate(frames, { duration: durationMs, easing: easing.web, fill: "forwards" });
+  } catch {
+    // An engine that knows no linear() easing (older WebViews) takes the nearest CSS curve.
+    return element.animate(frames, { duration: durationMs, easing: easing.css, fill: "forwards" });
+  }
 }
 
 function valueNow({ from, to, durationMs, easing, animations }: Run): number {
