@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { themedImg } from "../app/img";
@@ -9,21 +9,26 @@ import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueA
 import type { Arrow } from "./chartMath";
 import type { PanelModel } from "./panelModel";
 import { middleTextColor } from "./panelTextColor";
+import { fitTitle, type TitleChoice } from "./panelTitle";
 import { Ring, type RingShapes, ringShapes } from "./Ring";
+import { textMeasure } from "./textMeasure";
 
 const EXPAND_MS = 1000;
+/** The opened panel's disc and its distance from the top left corner; the statistics start below it. */
+const OPEN_DISC = 35;
+const OPEN_DISC_OFFSET = 12;
 /** The ring is drawn this wide and scaled down as the panel opens. */
 const RING = 120;
 /** The ring's outline bends all the way: keyframes at these values draw it smoothly. */
 const RING_STOPS = Array.from({ length: 23 }, (_, i) => (i + 1) / 24);
 const RING_BOX: ValueStyle = {
   at: (t) => ({
-    left: `${12 * t}px`,
-    top: `${12 * t}px`,
+    left: `${OPEN_DISC_OFFSET * t}px`,
+    top: `${OPEN_DISC_OFFSET * t}px`,
     transform: `scale(${
       interpolate(t, [
         [0, RING],
-        [1, 35],
+        [1, OPEN_DISC],
       ]) / RING
     })`,
   }),
@@ -61,8 +66,12 @@ function sliceShape(look: PanelModel["look"], slice: keyof RingShapes, t: number
 function sliceStyle(look: PanelModel["look"], slice: keyof RingShapes): ValueStyle {
   return { at: (t) => ({ d: `path("${sliceShape(look, slice, t)}")` }), stops: RING_STOPS };
 }
-/** The button picture's inset in the 120 ring; the value wraps within the picture. */
+/** The button picture's inset in the 120 ring. */
 const BUTTON_INSET = 15;
+/** The value wraps within the width that the disc inside the ring offers its middle lines. */
+const VALUE_INSET = 25;
+const TITLE_SIZES = [15, 14, 13, 12, 11] as const;
+const TITLE_WEIGHT = 700;
 const ARROW_ICONS: Readonly<Record<Arrow["dir"], string>> = {
   up: "arrow-up",
   down: "arrow-down",
@@ -97,6 +106,8 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
     fontSize: big,
     fontWeight: 700,
     lineHeight: `${big + 1}px`,
+    // Line 2 may be a lone blank, which would give no line at all; the rows below keep their place.
+    minHeight: big + 1,
     marginLeft: 75,
     whiteSpace: "pre-wrap",
   } as const;
@@ -160,7 +171,7 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
               ...styles.sChartSinglePieTextContainer,
               width: 120,
               height: 120,
-              padding: BUTTON_INSET,
+              padding: `${BUTTON_INSET}px ${VALUE_INSET}px`,
               boxSizing: "border-box",
               ...middle.style,
             }}
@@ -188,8 +199,10 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
           >
             {/* Beside the disc a value with a long unit needs two rows; the rows are sized so
                 that all the lines still fit the panel. */}
-            <div style={{ ...headline, marginTop: 4 }}>{model.headline[0]}</div>
-            <div style={headline}>{model.headline[1]}</div>
+            <div style={{ minHeight: OPEN_DISC_OFFSET + OPEN_DISC }}>
+              <div style={{ ...headline, marginTop: 4 }}>{model.headline[0]}</div>
+              <div style={headline}>{model.headline[1]}</div>
+            </div>
             <div
               style={{
                 fontSize: small,
@@ -230,20 +243,7 @@ export function HistoryPanel({ model }: { readonly model: PanelModel }) {
   const { look } = model;
   return (
     <div style={{ width: "90%", height: 130 }} data-testid={`panel-${model.key}`}>
-      <div
-        style={{
-          height: 35,
-          overflow: "hidden",
-          fontSize: 15,
-          fontWeight: 700,
-          lineHeight: "17px",
-          color: colors.foreground,
-          textAlign: "center",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {model.name}
-      </div>
+      <HistoryTitle long={model.name} short={model.shortName} color={colors.foreground} />
       <div style={{ position: "relative", width: "100%", height: 85 }}>
         <Ring
           width={63}
@@ -262,6 +262,46 @@ export function HistoryPanel({ model }: { readonly model: PanelModel }) {
           />
         </div>
       </div>
+    </div>
+  );
+}
+
+/** Two lines of the column hold the title; a word is never cut. */
+function HistoryTitle({
+  long,
+  short,
+  color,
+}: {
+  readonly long: string;
+  readonly short: string;
+  readonly color: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [title, setTitle] = useState<TitleChoice>({ text: long, size: TITLE_SIZES[0], fits: true });
+  useLayoutEffect(() => {
+    const element = box.current;
+    const measure = element && textMeasure(element, TITLE_WEIGHT);
+    if (!element || !measure) return;
+    setTitle(fitTitle(long, short, TITLE_SIZES, { width: element.clientWidth, lines: 2 }, measure));
+  }, [long, short]);
+  return (
+    <div
+      ref={box}
+      data-testid="panel-title"
+      style={{
+        height: 35,
+        fontSize: title.size,
+        fontWeight: TITLE_WEIGHT,
+        lineHeight: `${title.size + 2}px`,
+        color,
+        overflowWrap: "normal",
+        // A word wider than the column runs on over the blank band above its chart.
+        ...(title.fits
+          ? { textAlign: "center", overflow: "hidden" }
+          : { textAlign: "left", whiteSpace: "nowrap", position: "relative", zIndex: 1 }),
+      }}
+    >
+      {title.text}
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface StatsLines {
 export interface PanelModel {
   readonly key: string;
   readonly name: string;
+  /** Drawn instead of `name` where that does not fit. */
+  readonly shortName: string;
   readonly unit: string;
   readonly value: number | null;
   readonly look: PanelLook;
@@ -64,6 +66,7 @@ export function panelModel(
   return {
     key: series.key,
     name: series.name,
+    shortName: key === null ? series.name : props.shortNames[key],
     unit: series.label,
     value: shownValue,
     look,

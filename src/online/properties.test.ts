@@ -21,6 +21,7 @@ describe("the result-type catalogue", () => {
     for (const type of props.keys) {
       const key = props.keysParser[type];
       expect(props.namesParser[key], key).toBeTruthy();
+      expect(props.shortNames[key], key).not.toMatch(/__shorttitle$/);
       expect(props.unitParser[key], key).toBeTypeOf("string");
       expect(props.ranges[key].max, key).toBeGreaterThan(props.ranges[key].min);
     }

@@ -112,6 +112,8 @@ export interface ResultCatalogue {
   /** Column headings of the history table; benzene has none. */
   readonly labels: Readonly<Partial<Record<ResultType, string>>>;
   readonly namesParser: Readonly<Record<ShortKey, string>>;
+  /** Titles for narrow places; a short key with two result types takes its first one's. */
+  readonly shortNames: Readonly<Record<ShortKey, string>>;
   readonly unitParser: Readonly<Record<ShortKey, string>>;
   /** Ascending limits; a value on a limit takes the next colour. */
   readonly tresholds: Readonly<Record<BandedKey, readonly number[]>>;
@@ -223,6 +225,8 @@ export function createResultCatalogue(translate: Translate): ResultCatalogue {
     bos: translate("bicycles_on_season__title"),
     sc: translate("snow_cover__title"),
   };
+  const shortNames: Partial<Record<ShortKey, string>> = {};
+  for (const [type, key] of KEYS) shortNames[key] ??= translate(`${type}__shorttitle`);
   return {
     keys: KEYS.map(([type]) => type),
     keysParser: Object.fromEntries(KEYS.map(([type, key]) => [type, key])) as Record<
@@ -231,6 +235,7 @@ export function createResultCatalogue(translate: Translate): ResultCatalogue {
     >,
     labels,
     namesParser,
+    shortNames: shortNames as Record<ShortKey, string>,
     unitParser: {
       t: "°C",
       h: "%",

@@ -571,6 +571,128 @@ test.describe("the online part", () => {
   }
 });
 
+/** How each word of an element's text lies: its number of line boxes, one for a whole word. */
+const wordBoxes = (element: Locator) =>
+  element.evaluate((node) => {
+    const text = node.firstChild;
+    if (!(text instanceof Text)) return [];
+    const range = node.ownerDocument.createRange();
+    return Array.from(text.data.matchAll(/\S+/g), (match) => {
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      return {
+        word: match[0],
+        lines: new Set(Array.from(range.getClientRects(), (r) => r.top)).size,
+      };
+    });
+  });
+
+for (const locale of ["pl-PL", "en-US"]) {
+  test.describe(`the value panels' layout, ${locale}`, () => {
+    test.use({ locale, timezoneId: "UTC", viewport: { width: 400, height: 860 } });
+    const t = (key: string) => (locale === "en-US" ? (en[key] ?? key) : key);
+
+    /** Logs in, shows the nearest station with the particulate series and waits for its rings. */
+    async function showStation(page: Page) {
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation(KRAKOW);
+      await openApp(page);
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByText(t("Dane on-line"), { exact: true }).click();
+      const login = page.getByRole("dialog", { name: t("Logowanie") });
+      await expect(login).toBeVisible({ timeout: 15_000 });
+      await login.getByLabel("login:").fill(DEMO_LOGIN.user);
+      await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
+      await login.getByRole("button", { name: t("Zaloguj") }).click();
+      await expect(login).toBeHidden();
+      await expect
+        .poll(async () => (await appState(page)).outer.sensorList.length)
+        .toBeGreaterThan(0);
+      await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+      const station = (await appState(page)).outer.sensorList.find((entry) =>
+        ["pm_10_0", "pm_2_5", "pm_1_0", "temperature"].every(
+          (type) => typeof entry.latest?.[type] === "number",
+        ),
+      );
+      if (!station) throw new Error("no station with particulates and temperature");
+      await page.getByTestId("sensor-choice").getByRole("button").first().click();
+      const window = page.getByRole("dialog", { name: t("Wybierz pylonek") });
+      await window.getByPlaceholder(t("Znajdź podobną frazę")).fill(station.sensor.name);
+      await window.getByRole("button", { name: station.sensor.name, exact: true }).first().click();
+      await expect(window).toBeHidden();
+      await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+      const meas = page.locator("[data-section=outMeas]");
+      await expect(meas).toContainText(t("OSTATNIE WYNIKI"));
+      return { meas, outer: (await appState(page)).outer };
+    }
+
+    test("in history mode each title is whole, on whole words, and tells its series apart", async ({
+      page,
+    }) => {
+      const { meas, outer } = await showStation(page);
+      await meas.getByRole("button", { name: t("Pokaż historię") }).click();
+      await expect(meas).not.toContainText(t("OSTATNIE WYNIKI"));
+      const titles = meas.getByTestId("panel-title");
+      await expect(titles).toHaveCount(outer.chartData.length);
+      const shown: string[] = [];
+      for (const [index, series] of outer.chartData.entries()) {
+        const title = titles.nth(index);
+        const text = await title.innerText();
+        const short = outer.properties.shortNames[series.key as "t"];
+        expect([series.name, short], series.key).toContain(text.replace(/\s+/g, " "));
+        for (const { word, lines } of await wordBoxes(title)) expect(lines, word).toBe(1);
+        // The whole text is drawn, in the title's band and inside the card.
+        const drawn = await title.evaluate((node) => {
+          const range = node.ownerDocument.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const band = node.getBoundingClientRect();
+          const card = node.closest("[data-section=outMeas] > *")?.getBoundingClientRect();
+          return (
+            card !== undefined &&
+            // The glyphs' box stands a little over the line height.
+            text.top >= band.top - 3 &&
+            text.bottom <= band.bottom + 3 &&
+            text.left >= card.left &&
+            text.right <= card.right
+          );
+        });
+        expect(drawn, text).toBe(true);
+        shown.push(text);
+      }
+      expect(new Set(shown).size).toBe(shown.length);
+      for (const key of ["10_0", "2_5", "1_0"])
+        expect(shown).toContain(outer.properties.shortNames[key as "t"]);
+    });
+
+    test("an opened panel keeps its statistics below the disc, and every value fits its disc", async ({
+      page,
+    }) => {
+      const { meas, outer } = await showStation(page);
+      for (const series of outer.chartLatest) {
+        const panel = meas.getByTestId(`panel-${series.key}`);
+        const picture = panel.locator("img");
+        if ((await picture.count()) === 0) continue;
+        const value = await panel.getByTestId("panel-value").boundingBox();
+        const disc = await picture.boundingBox();
+        if (!value || !disc) throw new Error(`no value drawn for ${series.key}`);
+        expect(value.x, series.key).toBeGreaterThanOrEqual(disc.x);
+        expect(value.x + value.width, series.key).toBeLessThanOrEqual(disc.x + disc.width);
+      }
+      for (const key of ["t", "h", "p", "1_0", "2_5"]) {
+        const panel = meas.getByTestId(`panel-${key}`);
+        await panel.getByRole("button").first().click();
+        const stats = panel.getByTestId("panel-stats");
+        await expect(stats).toHaveCSS("opacity", "1", { timeout: 3000 });
+        const disc = await panel.locator("svg").first().boundingBox();
+        const max = await stats.getByText(/^max {4}\S/).boundingBox();
+        if (!disc || !max) throw new Error(`no statistics for ${key}`);
+        expect(max.y, key).toBeGreaterThanOrEqual(disc.y + disc.height);
+      }
+    });
+  });
+}
+
 test.describe("screenshots of the online part", () => {
   test.use({ viewport: { width: 400, height: 860 }, timezoneId: "UTC" });
 
