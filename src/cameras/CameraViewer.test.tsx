@@ -32,7 +32,9 @@ const pictures = () => screen.queryAllByTestId("camera-picture");
 async function openForm() {
   fireEvent.pointerDown(title(), { button: 0 });
   await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+  // The finger lifts over the form, and a browser clicks there.
   fireEvent.pointerUp(document.body);
+  fireEvent.click(document.body);
 }
 
 async function chooseBrand(label: string) {

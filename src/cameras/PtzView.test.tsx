@@ -121,6 +121,8 @@ describe("the PTZ control", () => {
     const { platform } = await setUp();
     fireEvent.pointerDown(screen.getByTestId("camera-title"), { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerUp(document.body);
+    fireEvent.click(document.body);
     fireEvent.change(screen.getByTestId("camera-address"), { target: { value: "10.0.0.9" } });
     openControl();
     expect(platform.camera.ptzCommands.at(-1)?.camera).toEqual({ ...CAMERA, address: "10.0.0.9" });

@@ -31,6 +31,9 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 async function openForm() {
   fireEvent.pointerDown(title(), { button: 0 });
   await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+  // The finger lifts over the form, and a browser clicks there.
+  fireEvent.pointerUp(document.body);
+  fireEvent.click(document.body);
 }
 
 describe("the thermal camera view", () => {

@@ -354,3 +354,31 @@ test.describe("the IP camera viewer", () => {
     await expect.poll(cameraSessions, { timeout: 10_000 }).toBe(0);
   });
 });
+
+test.describe("the camera title held by a finger", () => {
+  test.use({ locale: "pl-PL", viewport: { width: VIEW_WIDTH, height: 900 }, hasTouch: true });
+
+  test("opens the form and leaves the brand list closed when the finger lifts", async ({
+    page,
+  }) => {
+    await openCamera(page);
+    const title = page.getByTestId("camera-title");
+    await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
+    const box = await title.boundingBox();
+    if (!box) throw new Error("no title to hold");
+    // The selector takes the title's place, under the finger.
+    const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [touch] });
+    await expect(page.getByTestId("camera-form")).toBeVisible();
+    const brand = await page.getByTestId("camera-brand").boundingBox();
+    expect(brand && touch.y >= brand.y && touch.y <= brand.y + brand.height).toBe(true);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("camera-brand-window")).toBeHidden();
+
+    // A tap of its own still opens the list.
+    await page.getByTestId("camera-brand").tap();
+    await expect(page.getByTestId("camera-brand-window")).toBeVisible();
+  });
+});
