@@ -59,45 +59,54 @@ export function MainScreen() {
         spinnerColor={foreground}
         style={{ height: "100%", backgroundColor: background }}
       >
-        <Header onMenu={() => setDrawerOpen((open) => !open)} />
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-        <main
-          key={section}
-          data-section={section}
-          style={{ transformOrigin: "top", animation: "ventimo-unfold 500ms ease-in-out" }}
-        >
-          {section === "bt" && <Element />}
+        {/* At least a screen high, the part filling what the others leave, so that a short
+            device section still takes swipes below its content. */}
+        <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+          <Header onMenu={() => setDrawerOpen((open) => !open)} />
+          <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+          <main
+            key={section}
+            data-section={section}
+            style={{
+              flex: "1 0 auto",
+              transformOrigin: "top",
+              animation: "ventimo-unfold 500ms ease-in-out",
+              ...(section === "bt" && { display: "flex", flexDirection: "column" }),
+            }}
+          >
+            {section === "bt" && <Element />}
+            {section === "out" && (
+              <Loading>
+                <Outside />
+              </Loading>
+            )}
+            {section === "therm" && (
+              <Loading>
+                <ThermalView />
+              </Loading>
+            )}
+            {section === "visio" && (
+              <Loading>
+                <CameraViewer />
+              </Loading>
+            )}
+          </main>
+          <Footer />
           {section === "out" && (
-            <Loading>
-              <Outside />
-            </Loading>
+            <>
+              <button
+                type="button"
+                aria-hidden="true"
+                tabIndex={-1}
+                data-testid="tester-area"
+                onClick={() => testerTaps.tap()}
+                style={{ display: "block", width: 50, height: 20 }}
+              />
+              <div style={{ height: 60 }} />
+            </>
           )}
-          {section === "therm" && (
-            <Loading>
-              <ThermalView />
-            </Loading>
-          )}
-          {section === "visio" && (
-            <Loading>
-              <CameraViewer />
-            </Loading>
-          )}
-        </main>
-        <Footer />
-        {section === "out" && (
-          <>
-            <button
-              type="button"
-              aria-hidden="true"
-              tabIndex={-1}
-              data-testid="tester-area"
-              onClick={() => testerTaps.tap()}
-              style={{ display: "block", width: 50, height: 20 }}
-            />
-            <div style={{ height: 60 }} />
-          </>
-        )}
-        <div style={{ height: section === "out" ? 20 : 100 }} />
+          <div style={{ height: section === "out" ? 20 : 100 }} />
+        </div>
       </PullToRefresh>
       <PinPicker />
       <SensorMap />

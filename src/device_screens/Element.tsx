@@ -57,7 +57,7 @@ export function Element() {
   );
 
   return (
-    <div {...bind()} data-testid="device-part" style={{ touchAction: "pan-y" }}>
+    <div {...bind()} data-testid="device-part" style={{ flex: "1 0 auto", touchAction: "pan-y" }}>
       <DeviceList />
       <Banner menuFamily="btMenu" measurements={measurements} />
       <Section name="meas" shown={menu.meas}>

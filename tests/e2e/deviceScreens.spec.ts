@@ -645,6 +645,38 @@ test.describe("the log viewer", () => {
   });
 });
 
+/** A quick horizontal drag of the mouse starting at the point, as a finger flicks. */
+async function flick(page: Page, x: number, y: number, dx: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 4; step++) await page.mouse.move(x + (dx * step) / 4, y);
+  await page.mouse.up();
+}
+
+test.describe("the swipe between device sections", () => {
+  test.use({ locale: "pl-PL", viewport: { width: 400, height: 860 } });
+
+  // Without a PIN the next after the history and the previous before Bluetooth are both "meas".
+  for (const [where, button, dx] of [
+    ["the empty history", "Historia", -200],
+    ["the Bluetooth section", "Bluetooth", 200],
+  ] as const)
+    test(`works below the content of ${where}`, async ({ page }) => {
+      await openApp(page);
+      await firstRecord(page);
+      await page.getByTestId("banner").getByRole("button", { name: button, exact: true }).click();
+      const shown = page.locator("[data-section]:not([hidden])").last();
+      const content = await shown.boundingBox();
+      const part = await page.getByTestId("device-part").boundingBox();
+      if (!content || !part) throw new Error("no section shown");
+      // Well below what the section draws, and still over the device part.
+      const y = content.y + content.height + 150;
+      expect(y).toBeLessThan(part.y + part.height);
+      await flick(page, 200, y, dx);
+      await expect.poll(async () => (await appState(page)).menu.meas).toBe(true);
+    });
+});
+
 test.describe("screenshots", () => {
   test.use({ locale: "pl-PL", viewport: { width: 400, height: 860 } });
 
