@@ -47,7 +47,8 @@ export function LogStackViewer() {
         paddingTop: 20,
         display: "flex",
         flexDirection: "column",
-        backgroundColor: `${colors.white}aa`,
+        // Nearly opaque: the screen behind must not read through the log.
+        backgroundColor: `${colors.white}f2`,
       }}
     >
       <ol

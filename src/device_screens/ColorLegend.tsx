@@ -36,12 +36,22 @@ export function ColorLegend() {
 
   return (
     <div style={{ position: "relative", height: HEIGHT }}>
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      {/* Each word stands behind its own row of the table, below the header row. */}
+      <div
+        style={{
+          position: "absolute",
+          inset: `${ROW_HEIGHT}px 0 0`,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         {LEVELS.map((level) => (
           <div
             key={level}
             style={{
-              flex: 1,
+              height: ROW_HEIGHT,
+              overflow: "hidden",
+              whiteSpace: "nowrap",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -74,8 +84,9 @@ export function ColorLegend() {
                 <th
                   key={column.header}
                   style={{
-                    minWidth: 110,
-                    padding: "0 8px",
+                    // Narrow enough that three whole columns show on a phone.
+                    minWidth: 96,
+                    padding: "0 6px",
                     whiteSpace: "pre-line",
                     color: colors.foreground,
                     fontSize: 14,
@@ -97,7 +108,7 @@ export function ColorLegend() {
                 }}
               >
                 {columns.map((column) => (
-                  <td key={column.header} style={{ textAlign: "center", padding: "0 8px" }}>
+                  <td key={column.header} style={{ textAlign: "center", padding: "0 6px" }}>
                     {column.cells[level]}
                   </td>
                 ))}

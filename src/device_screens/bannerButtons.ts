@@ -24,6 +24,8 @@ type Row = readonly (readonly [BannerButton, (conditions: ButtonConditions) => b
 const always = () => true;
 const pinConfirmed = (c: ButtonConditions) => c.pinConfirm === "true";
 
+// The filled circle icons fill their inner sign too and read as dots at the banner's size, so
+// those buttons take the outlined forms.
 const ROWS: Readonly<Record<MenuFamily, Row>> = {
   btMenu: [
     [{ family: "btMenu", key: "meas", icon: "stats-chart" }, always],
@@ -31,14 +33,14 @@ const ROWS: Readonly<Record<MenuFamily, Row>> = {
     [{ family: "btMenu", key: "wifi", icon: "wifi" }, (c) => pinConfirmed(c) && c.hasWifi],
     // iOS keeps Bluetooth switching to itself.
     [{ family: "btMenu", key: "bluetooth", icon: "bluetooth" }, (c) => c.os !== "ios"],
-    [{ family: "btMenu", key: "info", icon: "help-circle" }, always],
-    [{ family: "btMenu", key: "hist", icon: "timer" }, always],
+    [{ family: "btMenu", key: "info", icon: "help-circle-outline" }, always],
+    [{ family: "btMenu", key: "hist", icon: "timer-outline" }, always],
   ],
   outMenu: [
     [{ family: "outMenu", key: "outMeas", icon: "stats-chart" }, always],
-    [{ family: "outMenu", key: "outHist", icon: "timer" }, always],
+    [{ family: "outMenu", key: "outHist", icon: "timer-outline" }, always],
     [{ family: "outMenu", key: "map", icon: "map" }, always],
-    [{ family: "outMenu", key: "outInfo", icon: "information-circle" }, (c) => c.testUrl],
+    [{ family: "outMenu", key: "outInfo", icon: "information-circle-outline" }, (c) => c.testUrl],
   ],
 };
 

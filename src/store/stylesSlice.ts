@@ -168,6 +168,8 @@ export const initialStyles = style({
     color: WHITE,
     textAlign: "center",
     whiteSpace: "pre-line",
+    // A tester's failure details are JSON without spaces.
+    overflowWrap: "anywhere",
   },
   // login window
   sSignContainer: {
