@@ -12,7 +12,7 @@ import { useApp } from "./context";
 import { useAppDispatch, useAppSelector } from "./hooks";
 import { startMessageTimer } from "./messageTimer";
 
-/** Transparent white, opaque white at 0.7, then black at 95 %, so nothing behind reads through. */
+/** Transparent white, opaque white at 0.7, then black at 98 %, so nothing behind reads through. */
 function fillAt(value: number): string {
   const channel = Math.round(
     interpolate(value, [
@@ -23,7 +23,7 @@ function fillAt(value: number): string {
   const alpha = interpolate(value, [
     [0, 0],
     [0.7, 1],
-    [1, 0.95],
+    [1, 0.98],
   ]);
   return `rgba(${channel}, ${channel}, ${channel}, ${alpha.toFixed(3)})`;
 }

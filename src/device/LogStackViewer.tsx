@@ -48,7 +48,7 @@ export function LogStackViewer() {
         display: "flex",
         flexDirection: "column",
         // Nearly opaque: the screen behind must not read through the log.
-        backgroundColor: `${colors.white}f2`,
+        backgroundColor: `${colors.white}fa`,
       }}
     >
       <ol
