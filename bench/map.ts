@@ -225,13 +225,8 @@ async function appMoves(page: Page, heat: boolean): Promise<FrameFigures> {
     async ({ moves, easeMs, jumps, heat }) => {
       const map = (window as unknown as DemoWindow).ventimo.map;
       if (map === undefined) throw new Error("the map is not there");
-      // The heat maps are one layer of the map's own, or one library layer per class; the
-      // style's list leaves out layers of its own.
-      for (const id of map.getLayersOrder()) {
-        const type = map.getLayer(id)?.type;
-        if (type === "heatmap" || type === "custom")
-          map.setLayoutProperty(id, "visibility", heat ? "visible" : "none");
-      }
+      // Both heat maps are one layer.
+      map.setLayoutProperty("heat", "visibility", heat ? "visible" : "none");
       const recorder = (window as unknown as FrameWindow).benchFrames;
       recorder.start();
       for (const [lng, lat, zoom] of moves) {

@@ -150,6 +150,13 @@ export function heatmapLayer(kind: HeatKind, zoom: number, colors: HeatColors): 
   };
 }
 
+/** Both heat maps' looks at a zoom. */
+export type HeatDrawing = Readonly<Record<HeatKind, HeatmapLayer>>;
+
+export function heatDrawing(zoom: number, colors: HeatColors): HeatDrawing {
+  return { air: heatmapLayer("air", zoom, colors), soil: heatmapLayer("soil", zoom, colors) };
+}
+
 export type StartTarget =
   | {
       readonly kind: "sensor";

@@ -1,21 +1,26 @@
-// Both heat maps in one pass of the graphics card: every station adds its weight to the channel
-// of its class on a coarse grid of half-float texels, spread on the main thread; a blur along
-// the rows and then along the columns gives each station the map library's kernel, and the same
-// step lays the classes over one another, each in its own colour with the opacity its density
-// gives, worst on top. The screen then takes that picture in one filtered read. It draws what one
-// heat layer per class draws, at a cost that follows the grid's texels rather than the stations
-// and their kernels. Where half-float targets cannot be drawn into it reports so once and draws
-// nothing; the map then takes the layers per class.
+// Both heat maps in one layer of the graphics card. The stations are spread on a coarse grid on
+// the main thread; one pass gathers, for every texel, each map's kernels times the weights and
+// the kernels alone into one float target; the screen then reads the two sums per map, filtered,
+// and takes each pixel's colour from the mean on the gradient and its opacity from the density,
+// the soil over the air. The target is of full floats where the graphics card can draw into and
+// filter them, else of half floats; where it can do neither, the layer reports so once and draws
+// nothing, and the map draws the heat on the main thread instead.
 
 import type {
   CustomLayerInterface,
   CustomRenderMethodInput,
   Map as MapLibreMap,
 } from "maplibre-gl";
-import type { HeatKind } from "./content";
-import { BLUR_PAIRS, type HeatGrid, heatGrid } from "./heatBlur";
-import { type ChannelPaint, HEAT_CHANNELS, type HeatStation, mercator } from "./heatInstances";
-import { type GridView, type HeatSpread, SPREAD_TARGETS, spreadStations } from "./heatSpread";
+import type { HeatDrawing, HeatKind, HeatPoint } from "./content";
+import { GRID_MARGIN, type HeatGrid, heatGrid, TAP_OFFSETS } from "./heatGrid";
+import { type HeatStation, heatStations, mercator } from "./heatInstances";
+import { rgbOf } from "./heatPicture";
+import { type GridView, type HeatSpread, spreadStations } from "./heatSpread";
+
+export interface HeatCustomLayer extends CustomLayerInterface {
+  setStations(kind: HeatKind, points: readonly HeatPoint[]): void;
+  setDrawing(drawing: HeatDrawing): void;
+}
 
 const CORNER = 0;
 
@@ -28,125 +33,99 @@ void main() {
 }`;
 
 /**
- * The blur of the three density targets along one direction, written out tap by tap: a loop
- * with computed indices is slow in software renderers. Each texel of the output reads the
- * source's texel `u_shift` further on, so that the margin falls away.
+ * Each texel of the target gathers the spread texels of its disc, the margin falling away. The
+ * taps are written out one by one: a loop with computed indices is slow in software renderers.
+ * Two taps share a vector of the uniforms, of which a phone may have few.
  */
-function blurSums(): string {
-  return Array.from({ length: SPREAD_TARGETS }, (_, target) => {
-    const taps = target < 2 ? "u_air_taps" : "u_soil_taps";
-    const source = `u_source${target}`;
-    const lines = [`vec4 density${target} = texture(${source}, at) * ${taps}[0].y;`];
-    for (let pair = 1; pair <= BLUR_PAIRS; pair += 1) {
-      const step = `u_step * ${taps}[${pair}].x`;
-      lines.push(
-        `density${target} += (texture(${source}, at + ${step}) + texture(${source}, at - ${step})) * ${taps}[${pair}].y;`,
-      );
-    }
-    return lines.join("\n  ");
-  }).join("\n  ");
-}
-
-const BLUR_HEAD = `#version 300 es
+function sumsFragment(): string {
+  const taps = TAP_OFFSETS.map(([column, row], index) => {
+    const kernels = `u_taps[${Math.floor(index / 2)}].${index % 2 === 0 ? "xxyy" : "zzww"}`;
+    return `sums += texelFetch(u_spread, at + ivec2(${column}, ${row}), 0) * ${kernels};`;
+  });
+  return `#version 300 es
 precision highp float;
-uniform sampler2D u_source0;
-uniform sampler2D u_source1;
-uniform sampler2D u_source2;
-uniform vec2 u_air_taps[${BLUR_PAIRS + 1}];
-uniform vec2 u_soil_taps[${BLUR_PAIRS + 1}];
-uniform vec2 u_shift;
-uniform vec2 u_source_size;
-uniform vec2 u_step;`;
-
-const ROWS_FRAGMENT = `${BLUR_HEAD}
-layout(location = 0) out vec4 o_target0;
-layout(location = 1) out vec4 o_target1;
-layout(location = 2) out vec4 o_target2;
+uniform highp sampler2D u_spread;
+uniform vec4 u_taps[${Math.ceil(TAP_OFFSETS.length / 2)}];
+out vec4 o_sums;
 void main() {
-  vec2 at = (gl_FragCoord.xy + u_shift) / u_source_size;
-  ${blurSums()}
-  o_target0 = density0;
-  o_target1 = density1;
-  o_target2 = density2;
+  ivec2 at = ivec2(gl_FragCoord.xy) + ivec2(${GRID_MARGIN});
+  vec4 sums = vec4(0.0);
+  ${taps.join("\n  ")}
+  o_sums = sums;
 }`;
-
-const COLUMNS_FRAGMENT = `${BLUR_HEAD}
-uniform vec3 u_colors[${HEAT_CHANNELS}];
-uniform float u_opacities[${HEAT_CHANNELS}];
-out vec4 o_color;
-void main() {
-  vec2 at = (gl_FragCoord.xy + u_shift) / u_source_size;
-  ${blurSums()}
-  vec4 color = vec4(0.0);
-  float alpha;
-  ${layChannels()}
-  o_color = color;
-}`;
-
-/** Written out channel by channel, as the taps are. */
-function layChannels(): string {
-  return Array.from({ length: HEAT_CHANNELS }, (_, channel) => {
-    const density = `density${Math.floor(channel / 4)}.${"xyzw"[channel % 4]}`;
-    return [
-      `alpha = clamp(${density}, 0.0, 1.0) * u_opacities[${channel}];`,
-      `color = vec4(u_colors[${channel}] * alpha, alpha) + color * (1.0 - alpha);`,
-    ].join("\n  ");
-  }).join("\n  ");
 }
 
-const SCREEN_FRAGMENT = `#version 300 es
+/** The colour of a mean, 0 to 1, on a map's gradient: straight between its stops. */
+function gradientFunction(kind: HeatKind, stops: number): string {
+  const steps = Array.from({ length: stops - 1 }, (_, index) => {
+    const [from, to] = [index, index + 1];
+    const share = `(at - u_${kind}_stops[${from}]) / (u_${kind}_stops[${to}] - u_${kind}_stops[${from}])`;
+    return `color = mix(color, u_${kind}_colors[${to}], clamp(${share}, 0.0, 1.0));`;
+  });
+  return `uniform float u_${kind}_stops[${stops}];
+uniform vec3 u_${kind}_colors[${stops}];
+vec4 ${kind}_heat(vec2 sums, float opacity) {
+  float at = sums.x / max(sums.y, 1e-30);
+  vec3 color = u_${kind}_colors[0];
+  ${steps.join("\n  ")}
+  float alpha = opacity * clamp(sums.y, 0.0, 1.0);
+  return vec4(color * alpha, alpha);
+}`;
+}
+
+function screenFragment(drawing: HeatDrawing): string {
+  return `#version 300 es
 precision highp float;
 in vec2 v_uv;
-uniform sampler2D u_picture;
+uniform sampler2D u_sums;
 uniform vec2 u_scale;
+uniform vec2 u_opacity;
 out vec4 o_color;
+${gradientFunction("air", drawing.air.gradient.length)}
+${gradientFunction("soil", drawing.soil.gradient.length)}
 void main() {
-  o_color = texture(u_picture, v_uv * u_scale);
+  vec4 sums = texture(u_sums, v_uv * u_scale);
+  vec4 air = air_heat(sums.xy, u_opacity.x);
+  vec4 soil = soil_heat(sums.zw, u_opacity.y);
+  o_color = soil + air * (1.0 - soil.a);
 }`;
+}
 
 const QUAD_CORNERS = new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]);
-
-export interface HeatDrawing {
-  /** Per kind, in CSS pixels. */
-  readonly radius: Readonly<Record<HeatKind, number>>;
-  readonly paint: ChannelPaint;
-}
-
-export interface HeatCustomLayer extends CustomLayerInterface {
-  setStations(kind: HeatKind, stations: readonly HeatStation[]): void;
-  setDrawing(drawing: HeatDrawing): void;
-}
 
 interface Program {
   readonly program: WebGLProgram;
   readonly uniforms: (name: string) => WebGLUniformLocation | null;
 }
 
-interface Textures {
-  readonly textures: readonly WebGLTexture[];
+interface Texture {
+  readonly texture: WebGLTexture;
   readonly width: number;
   readonly height: number;
 }
 
-interface Target extends Textures {
+interface Target extends Texture {
   readonly framebuffer: WebGLFramebuffer;
 }
 
-/** The grid, the stations' weights on it and the two targets drawn from them in turn. */
+/** A float format the sums can be drawn into and read back filtered. */
+interface SumsFormat {
+  readonly internal: number;
+  readonly type: number;
+}
+
+/** The grid, the stations spread on it and the sums gathered from them. */
 interface Targets {
   readonly grid: HeatGrid;
-  /** The stations' weights, margin included, as spread on the main thread. */
-  readonly spread: Textures;
-  /** Blurred along the rows, the margin of the columns still in. */
-  readonly rows: Target;
-  /** The classes laid over one another, in premultiplied colour. */
-  readonly picture: Target;
+  /** Margin included, as spread on the main thread. */
+  readonly spread: Texture;
+  readonly sums: Target;
 }
 
 interface Resources {
-  readonly rows: Program;
-  readonly columns: Program;
+  readonly sums: Program;
   readonly screen: Program;
+  readonly formats: readonly SumsFormat[];
   readonly quad: WebGLBuffer;
   readonly quadArray: WebGLVertexArrayObject;
   targets: Targets | null;
@@ -162,11 +141,9 @@ export function createHeatCustomLayer(
   let resources: Resources | null = null;
   let unsupported = false;
   const stations: Record<HeatKind, readonly HeatStation[]> = { air: [], soil: [] };
-  /** The stations of both kinds, each in the channel of its class. */
-  let everyStation: readonly HeatStation[] = [];
-  /** The last weights spread, whose arrays the next spreading fills anew. */
+  /** The last spread, whose array the next one fills anew. */
   let spread: HeatSpread | null = null;
-  const empty = () => everyStation.length === 0;
+  const empty = () => stations.air.length === 0 && stations.soil.length === 0;
 
   function fail(gl: WebGL2RenderingContext): void {
     unsupported = true;
@@ -176,9 +153,7 @@ export function createHeatCustomLayer(
 
   function release(gl: WebGL2RenderingContext): void {
     if (resources === null) return;
-    for (const program of [resources.rows, resources.columns, resources.screen]) {
-      gl.deleteProgram(program.program);
-    }
+    for (const program of [resources.sums, resources.screen]) gl.deleteProgram(program.program);
     gl.deleteBuffer(resources.quad);
     gl.deleteVertexArray(resources.quadArray);
     if (resources.targets !== null) deleteTargets(gl, resources.targets);
@@ -189,7 +164,7 @@ export function createHeatCustomLayer(
     const pixelRatio = map?.getPixelRatio() ?? 1;
     const grid = heatGrid(
       { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight },
-      { air: current.radius.air * pixelRatio, soil: current.radius.soil * pixelRatio },
+      { air: current.air.radius * pixelRatio, soil: current.soil.radius * pixelRatio },
     );
     const made = own.targets;
     if (made !== null && sameSize(made.grid, grid)) {
@@ -197,7 +172,7 @@ export function createHeatCustomLayer(
       return own.targets;
     }
     if (made !== null) deleteTargets(gl, made);
-    own.targets = createTargets(gl, grid);
+    own.targets = createTargets(gl, grid, own.formats);
     return own.targets;
   }
 
@@ -208,16 +183,15 @@ export function createHeatCustomLayer(
     onAdd(added, gl) {
       map = added;
       if (unsupported) return;
-      resources = createResources(gl);
+      resources = createResources(gl, current);
       if (resources === null) fail(gl);
     },
     onRemove(_, gl) {
       release(gl);
       map = null;
     },
-    setStations(kind, next) {
-      stations[kind] = next;
-      everyStation = [...stations.air, ...stations.soil];
+    setStations(kind, points) {
+      stations[kind] = heatStations(points);
       map?.triggerRepaint();
     },
     setDrawing(next) {
@@ -232,40 +206,36 @@ export function createHeatCustomLayer(
         return;
       }
       const screen = { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight };
-      spread = spreadStations(everyStation, projection(map, args), targets.grid, screen, spread);
+      spread = spreadStations(stations, projection(map, args), targets.grid, screen, spread);
       uploadSpread(gl, targets.spread, spread);
-      drawBlur(gl, resources, targets, current.paint);
+      drawSums(gl, resources, targets);
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
     },
     render(gl) {
       if (resources === null || resources.targets === null || empty()) return;
-      drawScreen(gl, resources, resources.targets);
+      drawScreen(gl, resources, resources.targets, current);
     },
   };
 }
 
 function sameSize(a: HeatGrid, b: HeatGrid): boolean {
-  return a.width === b.width && a.height === b.height && a.margin === b.margin;
+  return a.width === b.width && a.height === b.height;
 }
 
-function uploadSpread(gl: WebGL2RenderingContext, textures: Textures, spread: HeatSpread): void {
-  for (const [index, texture] of textures.textures.entries()) {
-    const data = spread.targets[index];
-    if (data === undefined) continue;
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.texSubImage2D(
-      gl.TEXTURE_2D,
-      0,
-      0,
-      0,
-      textures.width,
-      textures.height,
-      gl.RGBA,
-      gl.FLOAT,
-      data,
-    );
-  }
+function uploadSpread(gl: WebGL2RenderingContext, texture: Texture, spread: HeatSpread): void {
+  gl.bindTexture(gl.TEXTURE_2D, texture.texture);
+  gl.texSubImage2D(
+    gl.TEXTURE_2D,
+    0,
+    0,
+    0,
+    texture.width,
+    texture.height,
+    gl.RGBA,
+    gl.FLOAT,
+    spread.texels,
+  );
   gl.bindTexture(gl.TEXTURE_2D, null);
 }
 
@@ -282,64 +252,49 @@ function projection(map: MapLibreMap, args: CustomRenderMethodInput): GridView {
   return { center: place, origin, axisX, axisY };
 }
 
-/** The blur along the rows, then along the columns with the classes laid in their colours. */
-function drawBlur(
-  gl: WebGL2RenderingContext,
-  resources: Resources,
-  { grid, spread, rows, picture }: Targets,
-  paint: ChannelPaint,
-): void {
+function drawSums(gl: WebGL2RenderingContext, resources: Resources, targets: Targets): void {
+  const { sums } = resources;
   gl.disable(gl.BLEND);
   gl.disable(gl.DEPTH_TEST);
   gl.disable(gl.STENCIL_TEST);
   gl.disable(gl.CULL_FACE);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, targets.sums.framebuffer);
+  gl.viewport(0, 0, targets.sums.width, targets.sums.height);
+  selectProgram(gl, sums.program);
+  bindTexture(gl, sums, "u_spread", targets.spread.texture);
+  gl.uniform4fv(sums.uniforms("u_taps"), targets.grid.taps);
   gl.bindVertexArray(resources.quadArray);
-  const passes = [
-    {
-      program: resources.rows,
-      source: spread,
-      target: rows,
-      shift: [grid.margin, 0],
-      step: [1, 0],
-    },
-    {
-      program: resources.columns,
-      source: rows,
-      target: picture,
-      shift: [0, grid.margin],
-      step: [0, 1],
-    },
-  ] as const;
-  for (const { program, source, target, shift, step } of passes) {
-    bindTarget(gl, target);
-    selectProgram(gl, program.program);
-    bindTextures(gl, program, "u_source", source.textures);
-    gl.uniform2fv(program.uniforms("u_air_taps"), grid.taps.air);
-    gl.uniform2fv(program.uniforms("u_soil_taps"), grid.taps.soil);
-    gl.uniform2fv(program.uniforms("u_shift"), shift);
-    gl.uniform2f(program.uniforms("u_source_size"), source.width, source.height);
-    gl.uniform2f(program.uniforms("u_step"), step[0] / source.width, step[1] / source.height);
-    if (program === resources.columns) {
-      gl.uniform3fv(program.uniforms("u_colors"), paint.colors);
-      gl.uniform1fv(program.uniforms("u_opacities"), paint.opacities);
-    }
-    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
-  }
+  gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   gl.bindVertexArray(null);
-  gl.activeTexture(gl.TEXTURE0);
 }
 
-function drawScreen(gl: WebGL2RenderingContext, resources: Resources, targets: Targets): void {
+function drawScreen(
+  gl: WebGL2RenderingContext,
+  resources: Resources,
+  { grid, sums }: Targets,
+  drawing: HeatDrawing,
+): void {
   const { screen } = resources;
-  const { grid, picture } = targets;
   selectProgram(gl, screen.program);
-  bindTextures(gl, screen, "u_picture", picture.textures);
-  // The picture's texels cover a little more than the screen.
+  bindTexture(gl, screen, "u_sums", sums.texture);
+  // The target's texels cover a little more than the screen.
   gl.uniform2f(
     screen.uniforms("u_scale"),
-    gl.drawingBufferWidth / (grid.texel * picture.width),
-    gl.drawingBufferHeight / (grid.texel * picture.height),
+    gl.drawingBufferWidth / (grid.texel * sums.width),
+    gl.drawingBufferHeight / (grid.texel * sums.height),
   );
+  gl.uniform2f(screen.uniforms("u_opacity"), drawing.air.opacity, drawing.soil.opacity);
+  for (const kind of ["air", "soil"] as const) {
+    const { gradient } = drawing[kind];
+    gl.uniform1fv(
+      screen.uniforms(`u_${kind}_stops`),
+      gradient.map(([stop]) => stop),
+    );
+    gl.uniform3fv(
+      screen.uniforms(`u_${kind}_colors`),
+      gradient.flatMap(([, color]) => rgbOf(color).map((channel) => channel / 255)),
+    );
+  }
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   gl.disable(gl.DEPTH_TEST);
@@ -347,26 +302,18 @@ function drawScreen(gl: WebGL2RenderingContext, resources: Resources, targets: T
   gl.bindVertexArray(resources.quadArray);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   gl.bindVertexArray(null);
-  gl.activeTexture(gl.TEXTURE0);
 }
 
-function bindTarget(gl: WebGL2RenderingContext, target: Target): void {
-  gl.bindFramebuffer(gl.FRAMEBUFFER, target.framebuffer);
-  gl.viewport(0, 0, target.width, target.height);
-}
-
-/** The textures on units 0, 1, …, named by the prefix, then 0, 1, … for more than one. */
-function bindTextures(
+/** The texture on unit 0. */
+function bindTexture(
   gl: WebGL2RenderingContext,
   program: Program,
-  prefix: string,
-  textures: readonly WebGLTexture[],
+  name: string,
+  texture: WebGLTexture,
 ): void {
-  for (const [unit, texture] of textures.entries()) {
-    gl.activeTexture(gl.TEXTURE0 + unit);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.uniform1i(program.uniforms(textures.length === 1 ? prefix : `${prefix}${unit}`), unit);
-  }
+  gl.activeTexture(gl.TEXTURE0);
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.uniform1i(program.uniforms(name), 0);
 }
 
 function selectProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void {
@@ -374,17 +321,26 @@ function selectProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void 
   gl.useProgram(program);
 }
 
-function createResources(gl: WebGL2RenderingContext): Resources | null {
-  const halfFloat =
-    gl.getExtension("EXT_color_buffer_float") ?? gl.getExtension("EXT_color_buffer_half_float");
-  if (halfFloat === null || gl.getParameter(gl.MAX_DRAW_BUFFERS) < SPREAD_TARGETS) return null;
-  const programs = [
-    createProgram(gl, QUAD_VERTEX, ROWS_FRAGMENT),
-    createProgram(gl, QUAD_VERTEX, COLUMNS_FRAGMENT),
-    createProgram(gl, QUAD_VERTEX, SCREEN_FRAGMENT),
+/** Full floats where they can be drawn into and filtered, then half floats. */
+function sumsFormats(gl: WebGL2RenderingContext): SumsFormat[] {
+  const full = gl.getExtension("EXT_color_buffer_float") !== null;
+  const half = full || gl.getExtension("EXT_color_buffer_half_float") !== null;
+  const filtered = gl.getExtension("OES_texture_float_linear") !== null;
+  return [
+    ...(full && filtered ? [{ internal: gl.RGBA32F, type: gl.FLOAT }] : []),
+    ...(half ? [{ internal: gl.RGBA16F, type: gl.HALF_FLOAT }] : []),
   ];
-  const [rows, columns, screen] = programs;
-  if (rows == null || columns == null || screen == null) {
+}
+
+function createResources(gl: WebGL2RenderingContext, drawing: HeatDrawing): Resources | null {
+  const formats = sumsFormats(gl);
+  if (formats.length === 0) return null;
+  const programs = [
+    createProgram(gl, QUAD_VERTEX, sumsFragment()),
+    createProgram(gl, QUAD_VERTEX, screenFragment(drawing)),
+  ];
+  const [sums, screen] = programs;
+  if (sums == null || screen == null) {
     for (const program of programs) if (program != null) gl.deleteProgram(program.program);
     return null;
   }
@@ -397,7 +353,7 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   gl.vertexAttribPointer(CORNER, 2, gl.FLOAT, false, 0, 0);
   gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
-  return { rows, columns, screen, quad, quadArray, targets: null };
+  return { sums, screen, formats, quad, quadArray, targets: null };
 }
 
 function createProgram(
@@ -433,78 +389,69 @@ function createProgram(
   };
 }
 
-/** Null where the half-float targets cannot be drawn into. */
-function createTargets(gl: WebGL2RenderingContext, grid: HeatGrid): Targets | null {
-  const width = grid.width;
-  const height = grid.height + 2 * grid.margin;
-  const spread = createTextures(gl, width + 2 * grid.margin, height, SPREAD_TARGETS, gl.RGBA16F);
-  const made = [
-    createTarget(gl, createTextures(gl, width, height, SPREAD_TARGETS, gl.RGBA16F)),
-    createTarget(gl, createTextures(gl, width, grid.height, 1, gl.RGBA8)),
-  ];
-  const [rows, picture] = made;
-  if (rows == null || picture == null) {
-    deleteTextures(gl, spread);
-    for (const target of made) if (target != null) deleteTarget(gl, target);
-    return null;
+/** The first of the formats whose target can be drawn into; null where none can. */
+function createTargets(
+  gl: WebGL2RenderingContext,
+  grid: HeatGrid,
+  formats: readonly SumsFormat[],
+): Targets | null {
+  for (const format of formats) {
+    const sums = createTarget(
+      gl,
+      createTexture(gl, grid.width, grid.height, format.internal, format.type, gl.LINEAR),
+    );
+    if (sums === null) continue;
+    const spread = createTexture(
+      gl,
+      grid.width + 2 * grid.margin,
+      grid.height + 2 * grid.margin,
+      gl.RGBA32F,
+      gl.FLOAT,
+      gl.NEAREST,
+    );
+    return { grid, spread, sums };
   }
-  return { grid, spread, rows, picture };
+  return null;
 }
 
-function createTextures(
+function createTexture(
   gl: WebGL2RenderingContext,
   width: number,
   height: number,
-  count: number,
-  format: number,
-): Textures {
-  const type = format === gl.RGBA16F ? gl.HALF_FLOAT : gl.UNSIGNED_BYTE;
-  const textures = Array.from({ length: count }, () => {
-    const texture = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.texImage2D(gl.TEXTURE_2D, 0, format, width, height, 0, gl.RGBA, type, null);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    return texture;
-  });
+  internal: number,
+  type: number,
+  filter: number,
+): Texture {
+  const texture = gl.createTexture();
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.texImage2D(gl.TEXTURE_2D, 0, internal, width, height, 0, gl.RGBA, type, null);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
   gl.bindTexture(gl.TEXTURE_2D, null);
-  return { textures, width, height };
+  return { texture, width, height };
 }
 
-/** Null where the textures cannot be drawn into; they are then deleted. */
-function createTarget(gl: WebGL2RenderingContext, textures: Textures): Target | null {
+/** Null where the texture cannot be drawn into; it is then deleted. */
+function createTarget(gl: WebGL2RenderingContext, texture: Texture): Target | null {
   const framebuffer = gl.createFramebuffer();
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-  for (const [index, texture] of textures.textures.entries()) {
-    gl.framebufferTexture2D(
-      gl.FRAMEBUFFER,
-      gl.COLOR_ATTACHMENT0 + index,
-      gl.TEXTURE_2D,
-      texture,
-      0,
-    );
-  }
-  gl.drawBuffers(textures.textures.map((_, index) => gl.COLOR_ATTACHMENT0 + index));
+  gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture.texture, 0);
   const complete = gl.checkFramebufferStatus(gl.FRAMEBUFFER) === gl.FRAMEBUFFER_COMPLETE;
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-  const target = { ...textures, framebuffer };
+  const target = { ...texture, framebuffer };
   if (complete) return target;
   deleteTarget(gl, target);
   return null;
 }
 
-function deleteTargets(gl: WebGL2RenderingContext, { spread, rows, picture }: Targets): void {
-  deleteTextures(gl, spread);
-  for (const target of [rows, picture]) deleteTarget(gl, target);
+function deleteTargets(gl: WebGL2RenderingContext, { spread, sums }: Targets): void {
+  gl.deleteTexture(spread.texture);
+  deleteTarget(gl, sums);
 }
 
 function deleteTarget(gl: WebGL2RenderingContext, target: Target): void {
   gl.deleteFramebuffer(target.framebuffer);
-  deleteTextures(gl, target);
-}
-
-function deleteTextures(gl: WebGL2RenderingContext, { textures }: Textures): void {
-  for (const texture of textures) gl.deleteTexture(texture);
+  gl.deleteTexture(target.texture);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { heatGrid } from "./heatBlur";
+import type { HeatKind } from "./content";
+import { heatGrid } from "./heatGrid";
 import type { HeatStation } from "./heatInstances";
-import { type GridView, type HeatSpread, SPREAD_TARGETS, spreadStations } from "./heatSpread";
+import { type GridView, type HeatSpread, SPREAD_CHANNELS, spreadStations } from "./heatSpread";
 
 const screen = { width: 412, height: 800 };
 const grid = heatGrid(screen, { air: 100, soil: 80 });
@@ -21,43 +22,42 @@ function pitchlessView(turn = 0): GridView {
 }
 
 /** The station whose place on the grid, from the centre of its first texel, is (u, v). */
-function stationAt(u: number, v: number, channel = 0): HeatStation {
+function stationAt(u: number, v: number, weight = 1): HeatStation {
   const pixelX = (u + 0.5 - grid.margin) * grid.texel;
   const pixelY = (v + 0.5 - grid.margin) * grid.texel;
   return {
     x: center.x + (pixelX - screen.width / 2) / worldPixels,
     // Rows count from the bottom of the screen, the world's y from its north.
     y: center.y - (pixelY - screen.height / 2) / worldPixels,
-    channel,
+    weight,
   };
 }
 
-/** The weights of every texel of one channel that holds more than a rounding error, by "column,row". */
-function weights(spread: HeatSpread, channel: number): Record<string, number> {
-  const target = spread.targets[Math.floor(channel / 4)] ?? new Float32Array();
+/** Every texel of one channel that holds more than a rounding error, by "column,row". */
+function channel(spread: HeatSpread, index: number): Record<string, number> {
   const found: Record<string, number> = {};
-  for (let index = channel % 4; index < target.length; index += 4) {
-    const weight = target[index] ?? 0;
-    const texel = (index - (channel % 4)) / 4;
-    if (weight > 1e-6)
-      found[`${texel % spread.width},${Math.floor(texel / spread.width)}`] = weight;
+  for (let at = index; at < spread.texels.length; at += SPREAD_CHANNELS) {
+    const value = spread.texels[at] ?? 0;
+    const texel = (at - index) / SPREAD_CHANNELS;
+    if (value > 1e-6) found[`${texel % spread.width},${Math.floor(texel / spread.width)}`] = value;
   }
   return found;
 }
 
-const spread = (stations: readonly HeatStation[], view = pitchlessView()) =>
-  spreadStations(stations, view, grid, screen);
+const spread = (
+  stations: Partial<Record<HeatKind, readonly HeatStation[]>>,
+  view = pitchlessView(),
+) => spreadStations({ air: [], soil: [], ...stations }, view, grid, screen);
 
 describe("spreadStations", () => {
-  it("covers the grid with its margin on every side, in three targets of four channels", () => {
-    const { width, height, targets } = spread([]);
+  it("covers the grid with its margin on every side, four channels a texel", () => {
+    const { width, height, texels } = spread({});
     expect([width, height]).toEqual([grid.width + 2 * grid.margin, grid.height + 2 * grid.margin]);
-    expect(targets).toHaveLength(SPREAD_TARGETS);
-    for (const target of targets) expect(target).toHaveLength(width * height * 4);
+    expect(texels).toHaveLength(width * height * 4);
   });
 
   it.each<[string, number, number, Record<string, number>]>([
-    ["on a texel's centre gives it all its weight", 12, 30, { "12,30": 1 }],
+    ["on a texel's centre gives it all of it", 12, 30, { "12,30": 1 }],
     [
       "halfway between four shares it evenly",
       12.5,
@@ -78,37 +78,42 @@ describe("spreadStations", () => {
     ],
     ["beyond the grid adds nothing", -2, 30, {}],
   ])("places a station that lies %s", (_, u, v, expected) => {
-    const found = weights(spread([stationAt(u, v)]), 0);
+    const found = channel(spread({ air: [stationAt(u, v)] }), 1);
     expect(Object.keys(found).sort()).toEqual(Object.keys(expected).sort());
-    for (const [texel, weight] of Object.entries(expected)) {
-      expect(found[texel]).toBeCloseTo(weight, 6);
+    for (const [texel, share] of Object.entries(expected)) {
+      expect(found[texel]).toBeCloseTo(share, 6);
     }
   });
 
-  it("writes each station into the channel of its class and no other", () => {
-    const result = spread([stationAt(12, 30, 5), stationAt(20, 40, 10)]);
-    expect(weights(result, 5)).toEqual({ "12,30": expect.closeTo(1, 6) });
-    expect(weights(result, 10)).toEqual({ "20,40": expect.closeTo(1, 6) });
-    for (const channel of [0, 1, 4, 6, 8, 11]) expect(weights(result, channel)).toEqual({});
+  it("puts the air's weights and shares in the first two channels, the soil's in the last two", () => {
+    const result = spread({ air: [stationAt(12, 30, 0.8)], soil: [stationAt(20, 40, 0.33)] });
+    expect(channel(result, 0)).toEqual({ "12,30": expect.closeTo(0.8, 6) });
+    expect(channel(result, 1)).toEqual({ "12,30": expect.closeTo(1, 6) });
+    expect(channel(result, 2)).toEqual({ "20,40": expect.closeTo(0.33, 6) });
+    expect(channel(result, 3)).toEqual({ "20,40": expect.closeTo(1, 6) });
   });
 
-  it("adds up the stations that share texels", () => {
-    const result = spread([stationAt(12, 30), stationAt(12, 30), stationAt(12.5, 30)]);
-    const found = weights(result, 0);
-    expect(found["12,30"]).toBeCloseTo(2.5, 6);
-    expect(found["13,30"]).toBeCloseTo(0.5, 6);
+  it("adds up the stations that share texels, a station of weight 0 still adding its share", () => {
+    const result = spread({
+      air: [stationAt(12, 30, 1), stationAt(12, 30, 0), stationAt(12.5, 30)],
+    });
+    expect(channel(result, 0)["12,30"]).toBeCloseTo(1.5, 6);
+    expect(channel(result, 1)["12,30"]).toBeCloseTo(2.5, 6);
+    expect(channel(result, 1)["13,30"]).toBeCloseTo(0.5, 6);
   });
 
   it("places a station across the date line on the copy of the world beside the screen", () => {
     const view = { ...pitchlessView(), center: { x: 0.9999, y: center.y } };
-    const across = weights(spread([{ x: 0.0001, y: center.y, channel: 0 }], view), 0);
+    const across = channel(spread({ air: [{ x: 0.0001, y: center.y, weight: 1 }] }, view), 1);
     expect(across).not.toEqual({});
-    expect(across).toEqual(weights(spread([{ x: 1.0001, y: center.y, channel: 0 }], view), 0));
+    expect(across).toEqual(
+      channel(spread({ air: [{ x: 1.0001, y: center.y, weight: 1 }] }, view), 1),
+    );
   });
 
   it("follows a turned map: a quarter turn puts an eastern station as far above or below the middle", () => {
-    const east = { x: center.x + (10 * grid.texel) / worldPixels, y: center.y, channel: 0 };
-    const [texel] = Object.keys(weights(spread([east], pitchlessView(Math.PI / 2)), 0));
+    const east = { x: center.x + (10 * grid.texel) / worldPixels, y: center.y, weight: 1 };
+    const [texel] = Object.keys(channel(spread({ air: [east] }, pitchlessView(Math.PI / 2)), 1));
     const [column = 0, row = 0] = (texel ?? "").split(",").map(Number);
     const middle = {
       column: grid.margin + (screen.width / grid.texel - 1) / 2,
@@ -118,13 +123,25 @@ describe("spreadStations", () => {
     expect(Math.abs(Math.abs(row - middle.row) - 10)).toBeLessThanOrEqual(1);
   });
 
-  it("fills the arrays it is given anew, and makes others for another grid", () => {
-    const first = spread([stationAt(12, 30)]);
-    const second = spreadStations([stationAt(20, 40)], pitchlessView(), grid, screen, first);
+  it("fills the array it is given anew, and makes another for another grid", () => {
+    const first = spread({ air: [stationAt(12, 30)] });
+    const second = spreadStations(
+      { air: [stationAt(20, 40)], soil: [] },
+      pitchlessView(),
+      grid,
+      screen,
+      first,
+    );
     expect(second).toBe(first);
-    expect(weights(second, 0)).toEqual({ "20,40": expect.closeTo(1, 6) });
+    expect(channel(second, 1)).toEqual({ "20,40": expect.closeTo(1, 6) });
     const wider = heatGrid({ width: 800, height: 800 }, { air: 100, soil: 80 });
-    const other = spreadStations([], pitchlessView(), wider, { width: 800, height: 800 }, first);
+    const other = spreadStations(
+      { air: [], soil: [] },
+      pitchlessView(),
+      wider,
+      { width: 800, height: 800 },
+      first,
+    );
     expect(other).not.toBe(first);
     expect(other.width).toBe(wider.width + 2 * wider.margin);
   });

@@ -1,13 +1,16 @@
-// The first step of the one-pass heat layer, taken on the main thread: each station's weight goes
-// to the four texels around its place on the grid, in the channel of its class, shared by their
-// nearness as a linear filter would share it. A software renderer pays dearly for every point it
-// is asked to draw; here a station costs a few operations, and the graphics card is handed the
-// grid's texels alone.
+// The first step of the heat layer, taken on the main thread: each station goes to the four
+// texels around its place on the grid, shared by their nearness as a linear filter would share
+// it, with its weight in one channel and its share alone in the next. A software renderer pays
+// dearly for every point it is asked to draw; here a station costs a few operations, and the
+// graphics card is handed the grid's texels alone.
 
-import type { HeatGrid } from "./heatBlur";
-import { HEAT_CHANNELS, type HeatStation, TARGET_CHANNELS } from "./heatInstances";
+import type { HeatKind } from "./content";
+import type { HeatGrid } from "./heatGrid";
+import type { HeatStation } from "./heatInstances";
 
-export const SPREAD_TARGETS = HEAT_CHANNELS / TARGET_CHANNELS;
+/** Per texel: the air's weights and shares, then the soil's. */
+export const SPREAD_CHANNELS = 4;
+const FIRST_CHANNEL: Readonly<Record<HeatKind, number>> = { air: 0, soil: 2 };
 
 /** The projection by which the stations are placed on the grid. */
 export interface GridView {
@@ -24,10 +27,10 @@ export interface HeatSpread {
   readonly width: number;
   readonly height: number;
   /**
-   * Per target, its four channels texel by texel, row by row from the bottom of the screen up, as
-   * the graphics card reads a texture.
+   * The four channels texel by texel, row by row from the bottom of the screen up, as the
+   * graphics card reads a texture.
    */
-  readonly targets: readonly Float32Array[];
+  readonly texels: Float32Array;
 }
 
 interface Size {
@@ -36,11 +39,11 @@ interface Size {
 }
 
 /**
- * The stations' weights on the grid as the view places them. The arrays of `reused` are filled
- * anew when they have the grid's size, so that a moving map allocates nothing.
+ * The stations on the grid as the view places them. The array of `reused` is filled anew when it
+ * has the grid's size, so that a moving map allocates nothing.
  */
 export function spreadStations(
-  stations: readonly HeatStation[],
+  stations: Readonly<Record<HeatKind, readonly HeatStation[]>>,
   view: GridView,
   grid: HeatGrid,
   screen: Size,
@@ -51,15 +54,9 @@ export function spreadStations(
   const spread =
     reused !== null && reused.width === width && reused.height === height
       ? reused
-      : {
-          width,
-          height,
-          targets: Array.from(
-            { length: SPREAD_TARGETS },
-            () => new Float32Array(width * height * TARGET_CHANNELS),
-          ),
-        };
-  for (const target of spread.targets) target.fill(0);
+      : { width, height, texels: new Float32Array(width * height * SPREAD_CHANNELS) };
+  const { texels } = spread;
+  texels.fill(0);
   const [ox = 0, oy = 0, , ow = 1] = view.origin;
   const [ax = 0, ay = 0, , aw = 0] = view.axisX;
   const [bx = 0, by = 0, , bw = 0] = view.axisY;
@@ -68,37 +65,32 @@ export function spreadStations(
   const scaleY = screen.height / grid.texel / 2;
   const shiftX = scaleX + grid.margin - 0.5;
   const shiftY = scaleY + grid.margin - 0.5;
-  const add = (
-    target: Float32Array,
-    channel: number,
-    column: number,
-    row: number,
-    weight: number,
-  ) => {
+  const add = (channel: number, column: number, row: number, share: number, weight: number) => {
     if (column < 0 || column >= width || row < 0 || row >= height) return;
-    const index = (row * width + column) * TARGET_CHANNELS + channel;
-    target[index] = (target[index] ?? 0) + weight;
+    const index = (row * width + column) * SPREAD_CHANNELS + channel;
+    texels[index] = (texels[index] ?? 0) + share * weight;
+    texels[index + 1] = (texels[index + 1] ?? 0) + share;
   };
-  for (const { x, y, channel } of stations) {
-    let dx = x - view.center.x;
-    // The copy of the world nearest to the middle of the screen.
-    dx -= Math.floor(dx + 0.5);
-    const dy = y - view.center.y;
-    const w = ow + aw * dx + bw * dy;
-    const u = ((ox + ax * dx + bx * dy) / w) * scaleX + shiftX;
-    const v = ((oy + ay * dx + by * dy) / w) * scaleY + shiftY;
-    const column = Math.floor(u);
-    const row = Math.floor(v);
-    if (!(column >= -1 && column < width && row >= -1 && row < height)) continue;
-    const target = spread.targets[Math.floor(channel / TARGET_CHANNELS)];
-    if (target === undefined) continue;
-    const fx = u - column;
-    const fy = v - row;
-    const own = channel % TARGET_CHANNELS;
-    add(target, own, column, row, (1 - fx) * (1 - fy));
-    add(target, own, column + 1, row, fx * (1 - fy));
-    add(target, own, column, row + 1, (1 - fx) * fy);
-    add(target, own, column + 1, row + 1, fx * fy);
+  for (const kind of ["air", "soil"] as const) {
+    const channel = FIRST_CHANNEL[kind];
+    for (const { x, y, weight } of stations[kind]) {
+      let dx = x - view.center.x;
+      // The copy of the world nearest to the middle of the screen.
+      dx -= Math.floor(dx + 0.5);
+      const dy = y - view.center.y;
+      const w = ow + aw * dx + bw * dy;
+      const u = ((ox + ax * dx + bx * dy) / w) * scaleX + shiftX;
+      const v = ((oy + ay * dx + by * dy) / w) * scaleY + shiftY;
+      const column = Math.floor(u);
+      const row = Math.floor(v);
+      if (!(column >= -1 && column < width && row >= -1 && row < height)) continue;
+      const fx = u - column;
+      const fy = v - row;
+      add(channel, column, row, (1 - fx) * (1 - fy), weight);
+      add(channel, column + 1, row, fx * (1 - fy), weight);
+      add(channel, column, row + 1, (1 - fx) * fy, weight);
+      add(channel, column + 1, row + 1, fx * fy, weight);
+    }
   }
   return spread;
 }

@@ -9,7 +9,6 @@ import {
   clusterFeatures,
   contentLayers,
   contentSources,
-  type HeatMode,
   ICON_LAYER,
   iconFeatures,
   SOURCES,
@@ -30,8 +29,8 @@ function station(id: number, lat: number, lng: number): SensorEntry {
   };
 }
 
-function all(ecoMode = false, zoom = 5): LayerSpecification[] {
-  const { beneathLabels, above } = contentLayers({ colors, ecoMode, zoom }, "per-class");
+function all(ecoMode = false): LayerSpecification[] {
+  const { beneathLabels, above } = contentLayers({ colors, ecoMode });
   return [...beneathLabels, ...above];
 }
 
@@ -42,37 +41,30 @@ function layer(id: string, ecoMode = false): LayerSpecification {
 }
 
 describe("contentLayers", () => {
-  it.each<[string, number, HeatMode]>([
-    ["groups and heat", 5, "per-class"],
-    ["icons", 12, "per-class"],
-    ["groups and heat", 5, "one-pass"],
-  ])("makes sources and layers the map takes at the zoom of %s, heat %s", (_, zoom, heat) => {
-    const { beneathLabels, above } = contentLayers({ colors, ecoMode: false, zoom }, heat);
+  it.each<[string, boolean]>([
+    ["light", false],
+    ["dark", true],
+  ])("makes sources and layers the map takes in the %s look", (_, ecoMode) => {
+    const { beneathLabels, above } = contentLayers({ colors, ecoMode });
     const style = {
       version: 8 as const,
-      sources: contentSources(heat),
+      sources: contentSources(),
       layers: [...beneathLabels, ...above],
     };
     expect(validateStyleMin(style)).toEqual([]);
   });
 
-  it.each<[HeatMode, string[]]>([
-    ["per-class", [SOURCES.track, SOURCES.airHeat, SOURCES.soilHeat]],
-    // The heat layer of its own comes right after these, and needs no sources.
-    ["one-pass", [SOURCES.track]],
-  ])(
-    "draws the track and the heat maps under the names, and the icons on top, heat %s",
-    (heat, beneath) => {
-      const { beneathLabels, above } = contentLayers({ colors, ecoMode: false, zoom: 5 }, heat);
-      const sources = (layers: readonly LayerSpecification[]) => [
-        ...new Set(layers.map((item) => ("source" in item ? item.source : ""))),
-      ];
-      expect(sources(beneathLabels)).toEqual(beneath);
-      expect(Object.keys(contentSources(heat))).toEqual(expect.arrayContaining(beneath));
-      expect(sources(above)).toEqual([SOURCES.clusters, SOURCES.position, SOURCES.icons]);
-      expect(above.at(-1)?.id).toBe(ICON_LAYER);
-    },
-  );
+  it("draws the track under the names, and the icons on top", () => {
+    const { beneathLabels, above } = contentLayers({ colors, ecoMode: false });
+    const sources = (layers: readonly LayerSpecification[]) => [
+      ...new Set(layers.map((item) => ("source" in item ? item.source : ""))),
+    ];
+    // The heat layer comes right after these, with the picture it may bring.
+    expect(sources(beneathLabels)).toEqual([SOURCES.track]);
+    expect(Object.keys(contentSources())).toContain(SOURCES.track);
+    expect(sources(above)).toEqual([SOURCES.clusters, SOURCES.position, SOURCES.icons]);
+    expect(above.at(-1)?.id).toBe(ICON_LAYER);
+  });
 
   it.each<[string, boolean, string]>([
     ["dark", false, palette.dark],
@@ -102,7 +94,7 @@ describe("contentLayers", () => {
 
 describe("contentSources", () => {
   it("groups only the points of the clusters' source", () => {
-    const sources = contentSources("per-class");
+    const sources = contentSources();
     expect(
       Object.entries(sources)
         .filter(([, source]) => source.cluster)

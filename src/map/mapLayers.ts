@@ -15,21 +15,20 @@ import {
   type ClusterColors,
   clusterLayerSpecs,
 } from "./clusterLayers";
-import type { HeatColors, HeatKind } from "./content";
+import type { HeatColors } from "./content";
 import { type LatLng, mapPosition } from "./geo";
-import { heatBands, heatLayerSpec } from "./heatLayers";
 
 export const SOURCES = {
   track: "track",
-  airHeat: "heat-air",
-  soilHeat: "heat-soil",
+  /** The heat maps' picture, where they are drawn on the main thread. */
+  heat: "heat",
   clusters: "clusters",
   position: "own-position",
   icons: "icons",
 } as const;
 
 export const TRACK_LAYER = "track";
-/** The layer of both heat maps when they are drawn in one pass. */
+/** The layer of both heat maps. */
 export const HEAT_LAYER = "heat";
 export const ICON_LAYER = "sensor-icons";
 export const POSITION_LAYER = "own-position";
@@ -44,23 +43,15 @@ export interface LayerLook {
   readonly colors: LayerColors;
   /** Dark mode draws the track light. */
   readonly ecoMode: boolean;
-  /** The screen's zoom, which switches the heat maps' settings. */
-  readonly zoom: number;
 }
-
-/**
- * How the heat maps are drawn: by the map's own layer in one pass, or, where the graphics card
- * cannot, by one library layer per class from sources of their own.
- */
-export type HeatMode = "one-pass" | "per-class";
 
 const EMPTY: GeoJSON.FeatureCollection = { type: "FeatureCollection", features: [] };
 
-export function contentSources(heat: HeatMode): Record<string, GeoJSONSourceSpecification> {
+/** Without the heat maps' picture, which comes with its layer. */
+export function contentSources(): Record<string, GeoJSONSourceSpecification> {
   const empty = (): GeoJSONSourceSpecification => ({ type: "geojson", data: EMPTY });
   return {
     [SOURCES.track]: empty(),
-    ...(heat === "per-class" && { [SOURCES.airHeat]: empty(), [SOURCES.soilHeat]: empty() }),
     [SOURCES.clusters]: {
       ...empty(),
       cluster: true,
@@ -78,18 +69,10 @@ export interface ContentLayers {
   readonly above: readonly LayerSpecification[];
 }
 
-/** Without the one-pass heat layer, which the map adds right after those beneath the names. */
-export function contentLayers({ colors, ecoMode, zoom }: LayerLook, heat: HeatMode): ContentLayers {
-  const perClass = (kind: HeatKind, source: string) =>
-    heat === "per-class"
-      ? heatBands(kind, zoom, colors).map((band) => heatLayerSpec(band, source))
-      : [];
+/** Without the heat layer, which the map adds right after those beneath the names. */
+export function contentLayers({ colors, ecoMode }: LayerLook): ContentLayers {
   return {
-    beneathLabels: [
-      trackLayer(ecoMode ? colors.lightblue : colors.dark),
-      ...perClass("air", SOURCES.airHeat),
-      ...perClass("soil", SOURCES.soilHeat),
-    ],
+    beneathLabels: [trackLayer(ecoMode ? colors.lightblue : colors.dark)],
     above: aboveLayers(colors),
   };
 }

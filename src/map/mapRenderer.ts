@@ -22,11 +22,16 @@ import type { SensorEntry, SensorId } from "../online/types";
 import type { ColorsState } from "../store/colorsSlice";
 import { cameraTarget, libraryZoom, regionOfBounds } from "./camera";
 import { CLUSTER_LAYER } from "./clusterLayers";
-import { heatmapLayer, type MapContent } from "./content";
+import {
+  type HeatDrawing,
+  type HeatKind,
+  type HeatPoint,
+  heatDrawing,
+  type MapContent,
+} from "./content";
 import type { LatLng, Region } from "./geo";
-import { createHeatCustomLayer, type HeatCustomLayer, type HeatDrawing } from "./heatCustomLayer";
-import { channelPaint, heatStations } from "./heatInstances";
-import { type HeatBand, heatBands, heatFeatures } from "./heatLayers";
+import { addHeatCanvas } from "./heatCanvas";
+import { createHeatCustomLayer } from "./heatCustomLayer";
 import { drawIconImage, iconImageId, iconLayoutSize, loadIconFont } from "./iconImages";
 import { type SensorIcon, sensorIcon } from "./icons";
 import { labelFontFaces } from "./mapFont";
@@ -35,7 +40,6 @@ import {
   contentLayers,
   contentSources,
   HEAT_LAYER,
-  type HeatMode,
   ICON_LAYER,
   iconFeatures,
   positionFeatures,
@@ -76,6 +80,15 @@ export interface RendererOptions {
   readonly onRegion: (region: Region) => void;
   readonly onSensorPress: (item: SensorEntry) => void;
 }
+
+/** What draws the heat maps: the graphics card's layer, or the main thread's canvas. */
+interface HeatDrawer {
+  setStations(kind: HeatKind, points: readonly HeatPoint[]): void;
+  setDrawing(drawing: HeatDrawing): void;
+}
+
+/** The keys of the heat maps' stations among the parts last shown. */
+const HEAT_PARTS: Readonly<Record<HeatKind, string>> = { air: "heat-air", soil: "heat-soil" };
 
 export interface MapRenderer {
   readonly camera: MapCamera;
@@ -139,8 +152,10 @@ function mountRenderer(
   let installed = false;
   /** The heat maps' radius and opacity as last set; the screen's zoom 10 switches them. */
   let heatSetting = "";
-  let heatMode: HeatMode = "one-pass";
-  let heatLayer: HeatCustomLayer | null = null;
+  /** The canvas takes over, for good, once the graphics card's layer finds it cannot draw. */
+  let heatOnCanvas = false;
+  let heat: HeatDrawer | null = null;
+  let stopHeat = () => {};
 
   const applyStyle = (next: StyleSpecification | string) => {
     style = next;
@@ -228,32 +243,36 @@ function mountRenderer(
   /** Adds the content's sources and layers over the base style, as the look asks now. */
   function install(): void {
     if (look === null || !styleReady) return;
-    const { beneathLabels, above } = contentLayers(look, heatMode);
-    const everyLayer = [
-      ...Object.values(contentLayers(look, "per-class")).flat(),
-      { id: HEAT_LAYER },
-    ];
+    const { beneathLabels, above } = contentLayers(look);
+    const everyLayer = [...beneathLabels, ...above, { id: HEAT_LAYER }];
     for (const { id } of everyLayer) {
       if (map.getLayer(id) !== undefined) map.removeLayer(id);
     }
     for (const id of Object.values(SOURCES)) {
       if (map.getSource(id) !== undefined) map.removeSource(id);
     }
-    for (const [id, source] of Object.entries(contentSources(heatMode))) map.addSource(id, source);
+    stopHeat();
+    for (const [id, source] of Object.entries(contentSources())) map.addSource(id, source);
     // Not getStyle(): it would copy every source's data.
     const firstLabel = map.getLayersOrder().find((id) => map.getLayer(id)?.type === "symbol");
     for (const layer of beneathLabels) map.addLayer(layer, firstLabel);
-    heatLayer =
-      heatMode === "one-pass"
-        ? createHeatCustomLayer(HEAT_LAYER, heatDrawing(look), () => {
-            // Not while the map is drawing: once the frame is done.
-            map.once("render", () => {
-              heatMode = "per-class";
-              install();
-            });
-          })
-        : null;
-    if (heatLayer !== null) map.addLayer(heatLayer, firstLabel);
+    const drawing = heatDrawing(look.zoom, look.colors);
+    if (heatOnCanvas) {
+      const canvas = addHeatCanvas(map, HEAT_LAYER, firstLabel, drawing);
+      heat = canvas;
+      stopHeat = canvas.stop;
+    } else {
+      const layer = createHeatCustomLayer(HEAT_LAYER, drawing, () => {
+        // Not while the map is drawing: once the frame is done.
+        map.once("render", () => {
+          heatOnCanvas = true;
+          install();
+        });
+      });
+      map.addLayer(layer, firstLabel);
+      heat = layer;
+      stopHeat = () => {};
+    }
     for (const layer of above) map.addLayer(layer);
     installed = true;
     heatSetting = heatSettingOf(look);
@@ -265,19 +284,9 @@ function mountRenderer(
   function update(): void {
     if (!installed || content === null || look === null) return;
     const currentLook = look;
-    const bands = {
-      air: heatBands("air", currentLook.zoom, currentLook.colors),
-      soil: heatBands("soil", currentLook.zoom, currentLook.colors),
-    };
     if (heatSettingOf(currentLook) !== heatSetting) {
       heatSetting = heatSettingOf(currentLook);
-      heatLayer?.setDrawing(heatDrawing(currentLook));
-      if (heatLayer === null) {
-        for (const band of [...bands.air, ...bands.soil]) {
-          map.setPaintProperty(band.id, "heatmap-radius", band.radius);
-          map.setPaintProperty(band.id, "heatmap-opacity", band.opacity);
-        }
-      }
+      heat?.setDrawing(heatDrawing(currentLook.zoom, currentLook.colors));
     }
     sendTo(SOURCES.track, content.track, (track) => {
       const line = trackFeatures(track);
@@ -288,18 +297,8 @@ function mountRenderer(
         line.features.length > 0 ? "visible" : "none",
       );
     });
-    const layer = heatLayer;
-    if (layer !== null) {
-      sendTo(SOURCES.airHeat, content.airHeat, (points) =>
-        layer.setStations("air", heatStations("air", points, bands.air)),
-      );
-      sendTo(SOURCES.soilHeat, content.soilHeat, (points) =>
-        layer.setStations("soil", heatStations("soil", points, bands.soil)),
-      );
-    } else {
-      send(SOURCES.airHeat, content.airHeat, (points) => heatFeatures(points, bands.air));
-      send(SOURCES.soilHeat, content.soilHeat, (points) => heatFeatures(points, bands.soil));
-    }
+    sendTo(HEAT_PARTS.air, content.airHeat, (points) => heat?.setStations("air", points));
+    sendTo(HEAT_PARTS.soil, content.soilHeat, (points) => heat?.setStations("soil", points));
     send(SOURCES.clusters, content.clusterPoints, clusterFeatures);
     send(SOURCES.icons, content.icons, (items) => {
       iconItems.clear();
@@ -401,19 +400,8 @@ function loadShapes(): Promise<BaseShapes> {
   return shapes;
 }
 
-function heatDrawing(look: ContentLook): HeatDrawing {
-  const bands: Record<"air" | "soil", HeatBand[]> = {
-    air: heatBands("air", look.zoom, look.colors),
-    soil: heatBands("soil", look.zoom, look.colors),
-  };
-  return {
-    radius: { air: bands.air[0]?.radius ?? 0, soil: bands.soil[0]?.radius ?? 0 },
-    paint: channelPaint(bands),
-  };
-}
-
 function heatSettingOf(look: ContentLook): string {
-  const { radius, opacity } = heatmapLayer("air", look.zoom, look.colors);
+  const { radius, opacity } = heatDrawing(look.zoom, look.colors).air;
   return `${radius}/${opacity}`;
 }
 

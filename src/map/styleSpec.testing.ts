@@ -6,7 +6,7 @@ import type { LayerSpecification } from "maplibre-gl";
 
 interface Evaluable {
   evaluate(
-    globals: { zoom: number; heatmapDensity?: number },
+    globals: { zoom: number },
     feature?: { type: "Point"; properties: Record<string, unknown> },
   ): unknown;
 }
@@ -16,15 +16,7 @@ export function evaluateProperty(
   layer: LayerSpecification,
   group: "paint" | "layout",
   name: string,
-  {
-    zoom = 5,
-    heatmapDensity,
-    properties = {},
-  }: {
-    zoom?: number;
-    heatmapDensity?: number;
-    properties?: Record<string, unknown>;
-  } = {},
+  { zoom = 5, properties = {} }: { zoom?: number; properties?: Record<string, unknown> } = {},
 ): unknown {
   const values = (layer as unknown as Record<string, Record<string, unknown> | undefined>)[group];
   const spec = (latest as unknown as Record<string, Record<string, unknown>>)[
@@ -36,7 +28,7 @@ export function evaluateProperty(
     `layers.${layer.id}.${group}.${name}`,
     spec as never,
   ) as unknown as Evaluable;
-  return compiled.evaluate({ zoom, heatmapDensity }, { type: "Point", properties });
+  return compiled.evaluate({ zoom }, { type: "Point", properties });
 }
 
 /** Whether a layer's filter lets a feature of these properties through. */

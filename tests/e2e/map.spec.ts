@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type { Map as MapLibreMap } from "maplibre-gl";
+import { heatmapLayer } from "../../src/map/content";
 import { mercator } from "../../src/map/heatInstances";
-import { heatBands } from "../../src/map/heatLayers";
+import { type Rgb, rgbOf } from "../../src/map/heatPicture";
 import type { AppState } from "../../src/store";
 import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
@@ -143,6 +144,111 @@ async function tapIcon(page: Page, id: number) {
   const icon = (await drawn(page, "sensor-icons")).find((candidate) => candidate.id === id);
   if (icon === undefined) throw new Error(`icon ${id} is not drawn`);
   await page.mouse.click(icon.x, icon.y - 15);
+}
+
+/** The screen's zoom above the library's, for a screen 412 wide. */
+const WIDTH_ZOOM = Math.log2(512 / 412);
+
+const RGBA32F = 0x8814;
+const RGBA16F = 0x881a;
+
+/**
+ * What draws the heat maps, the extensions taken from the page to make it so, the heat layer's
+ * type, and the float formats of the textures made.
+ */
+const HEAT_RENDERERS: readonly (readonly [string, readonly string[], string, number[]])[] = [
+  ["full floats", [], "custom", [RGBA32F]],
+  [
+    "half floats where full ones cannot be drawn into",
+    ["EXT_color_buffer_float"],
+    "custom",
+    [RGBA32F, RGBA16F],
+  ],
+  [
+    "a canvas where no float target can be drawn into",
+    ["EXT_color_buffer_float", "EXT_color_buffer_half_float"],
+    "raster",
+    [],
+  ],
+];
+
+type ProbedWindow = { floatFormats: number[] };
+
+/** Runs in the page: WebGL without the given extensions, and a note of the float textures made. */
+function blockExtensions(blocked: readonly string[]) {
+  const prototype = WebGL2RenderingContext.prototype;
+  const getExtension = prototype.getExtension;
+  prototype.getExtension = function (this: WebGL2RenderingContext, name: string) {
+    return blocked.includes(name) ? null : getExtension.call(this, name);
+  } as typeof getExtension;
+  const seen = window as unknown as ProbedWindow;
+  seen.floatFormats = [];
+  const texImage2D = prototype.texImage2D;
+  prototype.texImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    const format = args[2];
+    if ((format === 0x8814 || format === 0x881a) && !seen.floatFormats.includes(format)) {
+      seen.floatFormats.push(format);
+      seen.floatFormats.sort();
+    }
+    return (texImage2D as (...given: unknown[]) => void).apply(this, args);
+  } as typeof texImage2D;
+}
+
+/**
+ * The map's pixels as drawn, premultiplied, from the top row down, with only the water, the land
+ * and, if asked, the heat shown; with none of them, the heat alone over nothing.
+ */
+async function readCanvas(page: Page, heat: boolean, ground = true) {
+  const { data, width } = await page.evaluate(
+    ({ heat, ground }) =>
+      new Promise<{ data: number[]; width: number }>((resolve) => {
+        const map = (window as unknown as DemoWindow).ventimo.map;
+        if (map === undefined) throw new Error("no map");
+        for (const id of map.getLayersOrder()) {
+          const kept = (ground && ["water", "land"].includes(id)) || (heat && id === "heat");
+          map.setLayoutProperty(id, "visibility", kept ? "visible" : "none");
+        }
+        map.once("render", () => {
+          const canvas = map.getCanvas();
+          const gl = canvas.getContext("webgl2");
+          if (gl === null) throw new Error("no WebGL2");
+          const { width, height } = canvas;
+          const pixels = new Uint8Array(width * height * 4);
+          gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+          // WebGL's rows run from the bottom up.
+          const rows = Array.from({ length: height }, (_, row) =>
+            Array.from(pixels.subarray((height - 1 - row) * width * 4, (height - row) * width * 4)),
+          );
+          resolve({ data: rows.flat(), width });
+        });
+        map.triggerRepaint();
+      }),
+    { heat, ground },
+  );
+  return { pixels: data, width };
+}
+
+/** How far a colour lies from the gradient's line through its stops, and on which part of it. */
+function nearestOnGradient(gradient: readonly Rgb[], color: readonly number[]) {
+  let nearest = { distance: Number.POSITIVE_INFINITY, segment: -1 };
+  for (let segment = 0; segment + 1 < gradient.length; segment += 1) {
+    const [from, to] = [gradient[segment] ?? [0, 0, 0], gradient[segment + 1] ?? [0, 0, 0]];
+    const along = [0, 1, 2].map((channel) => (to[channel] ?? 0) - (from[channel] ?? 0));
+    const offset = [0, 1, 2].map((channel) => (color[channel] ?? 0) - (from[channel] ?? 0));
+    const length = along.reduce((sum, part) => sum + part * part, 0);
+    const share = Math.max(
+      0,
+      Math.min(
+        1,
+        along.reduce((sum, part, channel) => sum + part * (offset[channel] ?? 0), 0) / length,
+      ),
+    );
+    const distance = Math.hypot(
+      ...offset.map((part, channel) => part - share * (along[channel] ?? 0)),
+    );
+    if (distance < nearest.distance) nearest = { distance, segment };
+  }
+  return nearest;
 }
 
 // The offline shell's worker would fetch the map's code past the routes of a test.
@@ -386,114 +492,159 @@ test.describe("the sensor map", () => {
     await page.screenshot({ path: "/tmp/map-after-redraws.png" });
   });
 
-  test("heats a lone very bad station in its class's full colour, fading within its radius", async ({
-    page,
-  }) => {
-    const ventimo = await routeToOwnVentimo(page, { stations: 300 });
-    try {
-      await openOnline(page);
-      const { outer, colors } = await appState(page);
-      const heated = outer.sensorList.filter(
-        (entry) => ["air", "soil"].includes(entry.classifier.type) && onMap(entry),
-      );
-      const place = (entry: Entry) => mercator(placeOf(entry).lat, placeOf(entry).lng);
-      const loneness = (entry: Entry) =>
-        Math.min(
-          ...heated
-            .filter((other) => other !== entry)
-            .map((other) =>
-              Math.hypot(place(other).x - place(entry).x, place(other).y - place(entry).y),
-            ),
+  for (const [renderer, blocked, layerType, floatFormats] of HEAT_RENDERERS) {
+    test(`heats a lone very bad station in its class's full colour, fading within its radius, drawn with ${renderer}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(blockExtensions, blocked);
+      const ventimo = await routeToOwnVentimo(page, { stations: 300 });
+      try {
+        await openOnline(page);
+        const { outer, colors } = await appState(page);
+        const heated = outer.sensorList.filter(
+          (entry) => ["air", "soil"].includes(entry.classifier.type) && onMap(entry),
         );
-      const lone = heated
-        .filter((entry) => entry.classifier.type === "air" && !entry.sensor.name.endsWith("_GPS"))
-        .reduce((best, entry) => (loneness(entry) > loneness(best) ? entry : best));
-      ventimo.setSensorClass(lone.sensor.id, "very-bad", 6);
-
-      // Its nearest neighbour four radii away, at a zoom below the screen's 10.
-      const widthZoom = Math.log2(512 / 412);
-      const radius = heatBands("air", 5, colors)[0]?.radius ?? 0;
-      const zoom = Math.log2((4 * radius) / (512 * loneness(lone)));
-      expect(zoom + widthZoom).toBeLessThan(10);
-      const [band] = heatBands("air", zoom + widthZoom, colors).filter((b) => b.weight === 0);
-      if (band === undefined) throw new Error("no band of the worst air class");
-
-      await openMap(page);
-      await expect
-        .poll(async () => {
-          const entry = (await appState(page)).outer.sensorList.find(
-            (candidate) => candidate.sensor.id === lone.sensor.id,
+        const place = (entry: Entry) => mercator(placeOf(entry).lat, placeOf(entry).lng);
+        const loneness = (entry: Entry) =>
+          Math.min(
+            ...heated
+              .filter((other) => other !== entry)
+              .map((other) =>
+                Math.hypot(place(other).x - place(entry).x, place(other).y - place(entry).y),
+              ),
           );
-          return entry?.classifier.class;
-        })
-        .toBe("very-bad");
-      const { lng, lat } = placeOf(lone);
-      await jumpTo(page, lng, lat, zoom);
-      await mapSettled(page);
-      const read = (heat: boolean) =>
-        page.evaluate(
-          ({ heat, lng, lat, radius }) =>
-            new Promise<number[][]>((resolve) => {
-              const map = (window as unknown as DemoWindow).ventimo.map;
-              if (map === undefined) throw new Error("no map");
-              for (const id of map.getLayersOrder()) {
-                const kept = ["water", "land"].includes(id) || (heat && id === "heat");
-                map.setLayoutProperty(id, "visibility", kept ? "visible" : "none");
-              }
-              map.once("render", () => {
-                const canvas = map.getCanvas();
-                const gl = canvas.getContext("webgl2");
-                if (gl === null) throw new Error("no WebGL2");
-                const ratio = canvas.width / canvas.clientWidth;
-                const centre = map.project([lng, lat]);
-                resolve(
-                  [0, 0.5, 1.5].map((share) => {
-                    const pixel = new Uint8Array(4);
-                    const x = Math.round((centre.x + share * radius) * ratio);
-                    const y = Math.round(canvas.height - centre.y * ratio - 1);
-                    gl.readPixels(x, y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-                    return [...pixel];
-                  }),
-                );
-              });
-              map.triggerRepaint();
-            }),
-          { heat, lng, lat, radius: band.radius },
+        const lone = heated
+          .filter((entry) => entry.classifier.type === "air" && !entry.sensor.name.endsWith("_GPS"))
+          .reduce((best, entry) => (loneness(entry) > loneness(best) ? entry : best));
+        ventimo.setSensorClass(lone.sensor.id, "very-bad", 6);
+
+        // Its nearest neighbour four radii away, at a zoom below the screen's 10.
+        const { radius: farRadius } = heatmapLayer("air", 5, colors);
+        const zoom = Math.log2((4 * farRadius) / (512 * loneness(lone)));
+        expect(zoom + WIDTH_ZOOM).toBeLessThan(10);
+        const look = heatmapLayer("air", zoom + WIDTH_ZOOM, colors);
+        const [, worst = ""] = look.gradient[0] ?? [];
+
+        await openMap(page);
+        await expect
+          .poll(async () => {
+            const entry = (await appState(page)).outer.sensorList.find(
+              (candidate) => candidate.sensor.id === lone.sensor.id,
+            );
+            return entry?.classifier.class;
+          })
+          .toBe("very-bad");
+        const { lng, lat } = placeOf(lone);
+        await jumpTo(page, lng, lat, zoom);
+        await mapSettled(page);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")?.type,
+          ),
+        ).toBe(layerType);
+        expect(await page.evaluate(() => (window as unknown as ProbedWindow).floatFormats)).toEqual(
+          floatFormats,
         );
-      expect(
-        await page.evaluate(
-          () => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")?.type,
-        ),
-      ).toBe("custom");
-      const ground = await read(false);
-      const heat = await read(true);
-      const color = [1, 3, 5].map((start) =>
-        Number.parseInt(band.color.slice(start, start + 2), 16),
-      );
-      // How far each pixel went from the ground towards the class's colour.
-      const opacities = heat.map((pixel, index) => {
-        const under = ground[index] ?? [];
-        const channel = [0, 1, 2].reduce((best, next) =>
-          Math.abs((color[next] ?? 0) - (under[next] ?? 0)) >
-          Math.abs((color[best] ?? 0) - (under[best] ?? 0))
-            ? next
-            : best,
-        );
-        return (
-          ((pixel[channel] ?? 0) - (under[channel] ?? 0)) /
-          ((color[channel] ?? 0) - (under[channel] ?? 0))
-        );
-      });
-      const [centre = 0, half = 0, beyond = 1] = opacities;
-      expect(centre).toBeCloseTo(band.opacity, 1);
-      // The library's kernel at half the radius: exp(-4.5 / 4) of the full density.
-      expect(half / band.opacity).toBeGreaterThan(0.28);
-      expect(half / band.opacity).toBeLessThan(0.4);
-      expect(beyond).toBeLessThan(0.03);
-    } finally {
-      await stopOwnVentimo(page, ventimo);
-    }
-  });
+        const read = async (heat: boolean) => {
+          const { pixels, width } = await readCanvas(page, heat);
+          const at = await page.evaluate(
+            ([lng, lat]) =>
+              (window as unknown as DemoWindow).ventimo.map?.project([lng, lat]) ?? { x: 0, y: 0 },
+            [lng, lat] as const,
+          );
+          const ratio = width / 412;
+          return [0, 0.5, 1.5].map((share) => {
+            const x = Math.round((at.x + share * look.radius) * ratio);
+            const y = Math.round(at.y * ratio);
+            return pixels.slice((y * width + x) * 4, (y * width + x) * 4 + 4);
+          });
+        };
+        const ground = await read(false);
+        const heat = await read(true);
+        const color = rgbOf(worst);
+        // How far each pixel went from the ground towards the class's colour.
+        const opacities = heat.map((pixel, index) => {
+          const under = ground[index] ?? [];
+          const channel = [0, 1, 2].reduce((best, next) =>
+            Math.abs((color[next] ?? 0) - (under[next] ?? 0)) >
+            Math.abs((color[best] ?? 0) - (under[best] ?? 0))
+              ? next
+              : best,
+          );
+          return (
+            ((pixel[channel] ?? 0) - (under[channel] ?? 0)) /
+            ((color[channel] ?? 0) - (under[channel] ?? 0))
+          );
+        });
+        const [centre = 0, half = 0, beyond = 1] = opacities;
+        expect(centre).toBeCloseTo(look.opacity, 1);
+        // The kernel at half the radius: exp(-4.5 / 4) of the full density.
+        expect(half / look.opacity).toBeGreaterThan(0.28);
+        expect(half / look.opacity).toBeLessThan(0.4);
+        expect(beyond).toBeLessThan(0.03);
+      } finally {
+        await stopOwnVentimo(page, ventimo);
+      }
+    });
+  }
+
+  for (const [kind, other] of [
+    ["air", "soil"],
+    ["soil", "air"],
+  ] as const) {
+    test(`colours the ${kind} heat over Poland and Kraków only with colours of its gradient`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const ventimo = await routeToOwnVentimo(page);
+      try {
+        await openOnline(page);
+        // The other map's stations without data: where both maps overlap, one lies over the other.
+        const { outer, colors } = await appState(page);
+        const others = outer.sensorList.filter((entry) => entry.classifier.type === other);
+        for (const entry of others) ventimo.setSensorClass(entry.sensor.id, "no-data", 1);
+        await openMap(page);
+        await expect
+          .poll(async () =>
+            (await appState(page)).outer.sensorList.some(
+              (entry) => entry.classifier.type === other && entry.classifier.class !== "no-data",
+            ),
+          )
+          .toBe(false);
+        const gradient = heatmapLayer(kind, 5, colors).gradient.map(([, color]) => rgbOf(color));
+        const segments = new Set<number>();
+        for (const [lng, lat, zoom] of [
+          [19.2, 52, 5.2],
+          [19.945, 50.0647, 8.5],
+        ] as const) {
+          await jumpTo(page, lng, lat, zoom);
+          await mapSettled(page);
+          const { pixels } = await readCanvas(page, true, false);
+          let heated = 0;
+          let worst = 0;
+          for (let index = 0; index < pixels.length; index += 4) {
+            const alpha = pixels[index + 3] ?? 0;
+            // Fainter pixels lose too much of their colour to the rounding of the canvas.
+            if (alpha < 128) continue;
+            heated += 1;
+            const straight = [0, 1, 2].map(
+              (channel) => ((pixels[index + channel] ?? 0) * 255) / alpha,
+            );
+            const { distance, segment } = nearestOnGradient(gradient, straight);
+            worst = Math.max(worst, distance);
+            segments.add(segment);
+          }
+          expect(heated, `heated pixels at zoom ${zoom}`).toBeGreaterThan(1000);
+          expect(worst, `the farthest colour from the gradient at zoom ${zoom}`).toBeLessThan(5);
+          await page.screenshot({ path: `/tmp/map-heat-${kind}-${zoom}.png` });
+        }
+        // Stations of several classes, not one colour everywhere.
+        expect(segments.size).toBeGreaterThan(1);
+      } finally {
+        await stopOwnVentimo(page, ventimo);
+      }
+    });
+  }
 
   test("readies the map's library and its workers once the stations are listed, before the map is opened", async ({
     page,
@@ -505,33 +656,6 @@ test.describe("the sensor map", () => {
     await worker;
     expect((await appState(page)).menu.map).toBe(false);
     await openMap(page);
-  });
-
-  test("takes one heat layer per class where half-float targets cannot be drawn into", async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      const getExtension = WebGL2RenderingContext.prototype.getExtension;
-      WebGL2RenderingContext.prototype.getExtension = function (
-        this: WebGL2RenderingContext,
-        name: string,
-      ) {
-        return name.startsWith("EXT_color_buffer_") ? null : getExtension.call(this, name);
-      } as typeof getExtension;
-    });
-    await openOnline(page);
-    await openMap(page);
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const map = (window as unknown as DemoWindow).ventimo.map;
-          return map?.getLayersOrder().filter((id) => map.getLayer(id)?.type === "heatmap").length;
-        }),
-      )
-      .toBeGreaterThan(0);
-    expect(
-      await page.evaluate(() => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")),
-    ).toBeUndefined();
   });
 
   test("says so without WebGL2, and its back button still works", async ({ page }) => {
