@@ -150,6 +150,13 @@ export function heatmapLayer(kind: HeatKind, zoom: number, colors: HeatColors): 
   };
 }
 
+/**
+ * The heat maps from the bottom up. Each is opaque wherever its stations stand, so the one on
+ * top hides the other where both have stations: the air, which most stations measure, lies on
+ * top, so that the map's colours say what the air is like.
+ */
+export const HEAT_ORDER: readonly [HeatKind, HeatKind] = ["soil", "air"];
+
 /** Both heat maps' looks at a zoom. */
 export type HeatDrawing = Readonly<Record<HeatKind, HeatmapLayer>>;
 

@@ -4,7 +4,7 @@
 // other stations or another look; while the map moves, the picture moves with it.
 
 import type { CanvasSource, Map as MapLibreMap } from "maplibre-gl";
-import type { HeatDrawing, HeatKind, HeatPoint } from "./content";
+import { HEAT_ORDER, type HeatDrawing, type HeatKind, type HeatPoint } from "./content";
 import type { HeatPlace } from "./heatMean";
 import { heatPicture, type PictureSize } from "./heatPicture";
 
@@ -67,10 +67,10 @@ export function addHeatCanvas(
   const paint = (picture: PictureSize) => {
     canvas.width = picture.width;
     canvas.height = picture.height;
-    const pixels = heatPicture(picture, [
-      { look: current.air, places: places("air") },
-      { look: current.soil, places: places("soil") },
-    ]);
+    const pixels = heatPicture(
+      picture,
+      HEAT_ORDER.map((kind) => ({ look: current[kind], places: places(kind) })),
+    );
     context?.putImageData(new ImageData(pixels, picture.width, picture.height), 0, 0);
   };
 

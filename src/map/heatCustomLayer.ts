@@ -2,7 +2,7 @@
 // the main thread; one pass gathers, for every texel, each map's kernels times the weights and
 // the kernels alone into one float target; the screen then reads the two sums per map, filtered,
 // and takes each pixel's colour from the mean on the gradient and its opacity from the density,
-// the soil over the air. The target is of full floats where the graphics card can draw into and
+// one map over the other. The target is of full floats where the graphics card can draw into and
 // filter them, else of half floats; where it can do neither, the layer reports so once and draws
 // nothing, and the map draws the heat on the main thread instead.
 
@@ -11,7 +11,7 @@ import type {
   CustomRenderMethodInput,
   Map as MapLibreMap,
 } from "maplibre-gl";
-import type { HeatDrawing, HeatKind, HeatPoint } from "./content";
+import { HEAT_ORDER, type HeatDrawing, type HeatKind, type HeatPoint } from "./content";
 import { GRID_MARGIN, type HeatGrid, heatGrid, TAP_OFFSETS } from "./heatGrid";
 import { type HeatStation, heatStations, mercator } from "./heatInstances";
 import { rgbOf } from "./heatPicture";
@@ -74,6 +74,7 @@ vec4 ${kind}_heat(vec2 sums, float opacity) {
 }
 
 function screenFragment(drawing: HeatDrawing): string {
+  const [under, over] = HEAT_ORDER;
   return `#version 300 es
 precision highp float;
 in vec2 v_uv;
@@ -87,7 +88,7 @@ void main() {
   vec4 sums = texture(u_sums, v_uv * u_scale);
   vec4 air = air_heat(sums.xy, u_opacity.x);
   vec4 soil = soil_heat(sums.zw, u_opacity.y);
-  o_color = soil + air * (1.0 - soil.a);
+  o_color = ${over} + ${under} * (1.0 - ${over}.a);
 }`;
 }
 

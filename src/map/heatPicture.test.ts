@@ -88,7 +88,7 @@ describe("heatPicture", () => {
     expect(pixel(onTheRadius, 5)).toEqual([0, 0, 0, 0]);
   });
 
-  it("lays the soil heat over the air heat", () => {
+  it("lays each heat map over the one before", () => {
     const air = far("air");
     const soil = far("soil");
     const picture = heatPicture(size, [
