@@ -14,7 +14,7 @@ import type {
 import { HEAT_ORDER, type HeatDrawing, type HeatKind, type HeatPoint } from "./content";
 import { GRID_MARGIN, type HeatGrid, heatGrid, TAP_OFFSETS } from "./heatGrid";
 import { type HeatStation, heatStations, mercator } from "./heatInstances";
-import { rgbOf } from "./heatPicture";
+import { gradientColor } from "./heatPicture";
 import { type GridView, type HeatSpread, spreadStations } from "./heatSpread";
 
 export interface HeatCustomLayer extends CustomLayerInterface {
@@ -55,42 +55,49 @@ void main() {
 }`;
 }
 
-/** The colour of a mean, 0 to 1, on a map's gradient: straight between its stops. */
-function gradientFunction(kind: HeatKind, stops: number): string {
-  const steps = Array.from({ length: stops - 1 }, (_, index) => {
-    const [from, to] = [index, index + 1];
-    const share = `(at - u_${kind}_stops[${from}]) / (u_${kind}_stops[${to}] - u_${kind}_stops[${from}])`;
-    return `color = mix(color, u_${kind}_colors[${to}], clamp(${share}, 0.0, 1.0));`;
-  });
-  return `uniform float u_${kind}_stops[${stops}];
-uniform vec3 u_${kind}_colors[${stops}];
-vec4 ${kind}_heat(vec2 sums, float opacity) {
-  float at = sums.x / max(sums.y, 1e-30);
-  vec3 color = u_${kind}_colors[0];
-  ${steps.join("\n  ")}
-  float alpha = opacity * clamp(sums.y, 0.0, 1.0);
-  return vec4(color * alpha, alpha);
-}`;
+/** The gradients' texels from 0 to 1: a hundredth apart, each stop lies on one. */
+const GRADIENT_STEPS = 100;
+
+/** Where each map finds its sums, its opacity and its row of the gradients. */
+const MAP_PARTS: Readonly<Record<HeatKind, { sums: string; opacity: string; row: number }>> = {
+  air: { sums: "xy", opacity: "x", row: 0 },
+  soil: { sums: "zw", opacity: "y", row: 1 },
+};
+const GRADIENT_ROWS = 2;
+
+/**
+ * The two sums give the mean and the density; the mean is looked up on the map's row of the
+ * gradients, read linearly between texels that lie on its stops or between them, which draws
+ * the gradient exactly at the cost of one read.
+ */
+function mapHeat(kind: HeatKind): string {
+  const { sums, opacity, row } = MAP_PARTS[kind];
+  return `vec4 ${kind} = heat(sums.${sums}, u_opacity.${opacity}, ${(row + 0.5) / GRADIENT_ROWS});`;
 }
 
-function screenFragment(drawing: HeatDrawing): string {
-  const [under, over] = HEAT_ORDER;
-  return `#version 300 es
+const [UNDER, OVER] = HEAT_ORDER;
+
+const SCREEN_FRAGMENT = `#version 300 es
 precision highp float;
 in vec2 v_uv;
 uniform sampler2D u_sums;
+uniform sampler2D u_gradients;
 uniform vec2 u_scale;
 uniform vec2 u_opacity;
 out vec4 o_color;
-${gradientFunction("air", drawing.air.gradient.length)}
-${gradientFunction("soil", drawing.soil.gradient.length)}
+vec4 heat(vec2 sums, float opacity, float row) {
+  float mean = clamp(sums.x / max(sums.y, 1e-30), 0.0, 1.0);
+  float along = (mean * ${GRADIENT_STEPS}.0 + 0.5) / ${GRADIENT_STEPS + 1}.0;
+  vec3 color = texture(u_gradients, vec2(along, row)).rgb;
+  float alpha = opacity * clamp(sums.y, 0.0, 1.0);
+  return vec4(color * alpha, alpha);
+}
 void main() {
   vec4 sums = texture(u_sums, v_uv * u_scale);
-  vec4 air = air_heat(sums.xy, u_opacity.x);
-  vec4 soil = soil_heat(sums.zw, u_opacity.y);
-  o_color = ${over} + ${under} * (1.0 - ${over}.a);
+  ${mapHeat("air")}
+  ${mapHeat("soil")}
+  o_color = ${OVER} + ${UNDER} * (1.0 - ${OVER}.a);
 }`;
-}
 
 const QUAD_CORNERS = new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]);
 
@@ -126,6 +133,9 @@ interface Targets {
 interface Resources {
   readonly sums: Program;
   readonly screen: Program;
+  /** Each map's gradient in its row, and the look it was last filled from. */
+  readonly gradients: Texture;
+  gradientsOf: HeatDrawing | null;
   readonly formats: readonly SumsFormat[];
   readonly quad: WebGLBuffer;
   readonly quadArray: WebGLVertexArrayObject;
@@ -155,6 +165,7 @@ export function createHeatCustomLayer(
   function release(gl: WebGL2RenderingContext): void {
     if (resources === null) return;
     for (const program of [resources.sums, resources.screen]) gl.deleteProgram(program.program);
+    gl.deleteTexture(resources.gradients.texture);
     gl.deleteBuffer(resources.quad);
     gl.deleteVertexArray(resources.quadArray);
     if (resources.targets !== null) deleteTargets(gl, resources.targets);
@@ -184,7 +195,7 @@ export function createHeatCustomLayer(
     onAdd(added, gl) {
       map = added;
       if (unsupported) return;
-      resources = createResources(gl, current);
+      resources = createResources(gl);
       if (resources === null) fail(gl);
     },
     onRemove(_, gl) {
@@ -209,6 +220,10 @@ export function createHeatCustomLayer(
       const screen = { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight };
       spread = spreadStations(stations, projection(map, args), targets.grid, screen, spread);
       uploadSpread(gl, targets.spread, spread);
+      if (resources.gradientsOf !== current) {
+        uploadGradients(gl, resources.gradients, current);
+        resources.gradientsOf = current;
+      }
       drawSums(gl, resources, targets);
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
@@ -240,6 +255,30 @@ function uploadSpread(gl: WebGL2RenderingContext, texture: Texture, spread: Heat
   gl.bindTexture(gl.TEXTURE_2D, null);
 }
 
+function uploadGradients(gl: WebGL2RenderingContext, texture: Texture, drawing: HeatDrawing): void {
+  const texels = new Uint8Array(texture.width * texture.height * 4);
+  for (const kind of ["air", "soil"] as const) {
+    for (let step = 0; step <= GRADIENT_STEPS; step += 1) {
+      const color = gradientColor(drawing[kind].gradient, step / GRADIENT_STEPS);
+      const texel = [...color.map((channel) => Math.round(channel)), 255];
+      texels.set(texel, (MAP_PARTS[kind].row * texture.width + step) * 4);
+    }
+  }
+  gl.bindTexture(gl.TEXTURE_2D, texture.texture);
+  gl.texSubImage2D(
+    gl.TEXTURE_2D,
+    0,
+    0,
+    0,
+    texture.width,
+    texture.height,
+    gl.RGBA,
+    gl.UNSIGNED_BYTE,
+    texels,
+  );
+  gl.bindTexture(gl.TEXTURE_2D, null);
+}
+
 /** The projection taken apart around the middle of the screen, for the spreading. */
 function projection(map: MapLibreMap, args: CustomRenderMethodInput): GridView {
   const center = map.getCenter();
@@ -262,7 +301,7 @@ function drawSums(gl: WebGL2RenderingContext, resources: Resources, targets: Tar
   gl.bindFramebuffer(gl.FRAMEBUFFER, targets.sums.framebuffer);
   gl.viewport(0, 0, targets.sums.width, targets.sums.height);
   selectProgram(gl, sums.program);
-  bindTexture(gl, sums, "u_spread", targets.spread.texture);
+  bindTexture(gl, sums, "u_spread", targets.spread.texture, 0);
   gl.uniform4fv(sums.uniforms("u_taps"), targets.grid.taps);
   gl.bindVertexArray(resources.quadArray);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
@@ -277,7 +316,8 @@ function drawScreen(
 ): void {
   const { screen } = resources;
   selectProgram(gl, screen.program);
-  bindTexture(gl, screen, "u_sums", sums.texture);
+  bindTexture(gl, screen, "u_sums", sums.texture, 0);
+  bindTexture(gl, screen, "u_gradients", resources.gradients.texture, 1);
   // The target's texels cover a little more than the screen.
   gl.uniform2f(
     screen.uniforms("u_scale"),
@@ -285,17 +325,6 @@ function drawScreen(
     gl.drawingBufferHeight / (grid.texel * sums.height),
   );
   gl.uniform2f(screen.uniforms("u_opacity"), drawing.air.opacity, drawing.soil.opacity);
-  for (const kind of ["air", "soil"] as const) {
-    const { gradient } = drawing[kind];
-    gl.uniform1fv(
-      screen.uniforms(`u_${kind}_stops`),
-      gradient.map(([stop]) => stop),
-    );
-    gl.uniform3fv(
-      screen.uniforms(`u_${kind}_colors`),
-      gradient.flatMap(([, color]) => rgbOf(color).map((channel) => channel / 255)),
-    );
-  }
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   gl.disable(gl.DEPTH_TEST);
@@ -303,18 +332,19 @@ function drawScreen(
   gl.bindVertexArray(resources.quadArray);
   gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   gl.bindVertexArray(null);
+  gl.activeTexture(gl.TEXTURE0);
 }
 
-/** The texture on unit 0. */
 function bindTexture(
   gl: WebGL2RenderingContext,
   program: Program,
   name: string,
   texture: WebGLTexture,
+  unit: number,
 ): void {
-  gl.activeTexture(gl.TEXTURE0);
+  gl.activeTexture(gl.TEXTURE0 + unit);
   gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.uniform1i(program.uniforms(name), 0);
+  gl.uniform1i(program.uniforms(name), unit);
 }
 
 function selectProgram(gl: WebGL2RenderingContext, program: WebGLProgram): void {
@@ -333,12 +363,12 @@ function sumsFormats(gl: WebGL2RenderingContext): SumsFormat[] {
   ];
 }
 
-function createResources(gl: WebGL2RenderingContext, drawing: HeatDrawing): Resources | null {
+function createResources(gl: WebGL2RenderingContext): Resources | null {
   const formats = sumsFormats(gl);
   if (formats.length === 0) return null;
   const programs = [
     createProgram(gl, QUAD_VERTEX, sumsFragment()),
-    createProgram(gl, QUAD_VERTEX, screenFragment(drawing)),
+    createProgram(gl, QUAD_VERTEX, SCREEN_FRAGMENT),
   ];
   const [sums, screen] = programs;
   if (sums == null || screen == null) {
@@ -354,7 +384,15 @@ function createResources(gl: WebGL2RenderingContext, drawing: HeatDrawing): Reso
   gl.vertexAttribPointer(CORNER, 2, gl.FLOAT, false, 0, 0);
   gl.bindVertexArray(null);
   gl.bindBuffer(gl.ARRAY_BUFFER, null);
-  return { sums, screen, formats, quad, quadArray, targets: null };
+  const gradients = createTexture(
+    gl,
+    GRADIENT_STEPS + 1,
+    GRADIENT_ROWS,
+    gl.RGBA8,
+    gl.UNSIGNED_BYTE,
+    gl.LINEAR,
+  );
+  return { sums, screen, gradients, gradientsOf: null, formats, quad, quadArray, targets: null };
 }
 
 function createProgram(
