@@ -97,7 +97,8 @@ function densities(
     for (let row = first(y); row <= last(y, height); row += 1) {
       const dy = (row + 0.5) * scale - y;
       for (let column = first(x); column <= last(x, width); column += 1) {
-        const kernel = heatKernel(Math.hypot((column + 0.5) * scale - x, dy), radius);
+        const dx = (column + 0.5) * scale - x;
+        const kernel = heatKernel(Math.sqrt(dx * dx + dy * dy), radius);
         const index = (row * width + column) * 2;
         sums[index] = (sums[index] ?? 0) + kernel * weight;
         sums[index + 1] = (sums[index + 1] ?? 0) + kernel;
