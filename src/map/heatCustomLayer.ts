@@ -37,12 +37,7 @@ void main() {
  * taps are written out one by one: a loop with computed indices is slow in software renderers.
  * Two taps share a vector of the uniforms, of which a phone may have few.
  */
-function sumsFragment(): string {
-  const taps = TAP_OFFSETS.map(([column, row], index) => {
-    const kernels = `u_taps[${Math.floor(index / 2)}].${index % 2 === 0 ? "xxyy" : "zzww"}`;
-    return `sums += texelFetch(u_spread, at + ivec2(${column}, ${row}), 0) * ${kernels};`;
-  });
-  return `#version 300 es
+const SUMS_FRAGMENT = `#version 300 es
 precision highp float;
 uniform highp sampler2D u_spread;
 uniform vec4 u_taps[${Math.ceil(TAP_OFFSETS.length / 2)}];
@@ -50,10 +45,12 @@ out vec4 o_sums;
 void main() {
   ivec2 at = ivec2(gl_FragCoord.xy) + ivec2(${GRID_MARGIN});
   vec4 sums = vec4(0.0);
-  ${taps.join("\n  ")}
+  ${TAP_OFFSETS.map(([column, row], index) => {
+    const kernels = `u_taps[${Math.floor(index / 2)}].${index % 2 === 0 ? "xxyy" : "zzww"}`;
+    return `sums += texelFetch(u_spread, at + ivec2(${column}, ${row}), 0) * ${kernels};`;
+  }).join("\n  ")}
   o_sums = sums;
 }`;
-}
 
 /** The gradients' texels from 0 to 1: a hundredth apart, each stop lies on one. */
 const GRADIENT_STEPS = 100;
@@ -367,7 +364,7 @@ function createResources(gl: WebGL2RenderingContext): Resources | null {
   const formats = sumsFormats(gl);
   if (formats.length === 0) return null;
   const programs = [
-    createProgram(gl, QUAD_VERTEX, sumsFragment()),
+    createProgram(gl, QUAD_VERTEX, SUMS_FRAGMENT),
     createProgram(gl, QUAD_VERTEX, SCREEN_FRAGMENT),
   ];
   const [sums, screen] = programs;

@@ -1,7 +1,7 @@
 // The coarse grid on which the heat layer adds up its stations' kernels: every station lands on
 // the four texels around its place, and every texel gathers the kernel from a disc of texels
 // around it. The cost follows the texels and the disc's taps, not the stations; the texels grow
-// with the kernel, so that the disc keeps its few taps.
+// with the kernel, so that the disc keeps its taps.
 
 import type { HeatKind } from "./content";
 import { heatKernel } from "./heatMean";
@@ -15,20 +15,18 @@ const NARROWER_RADIUS = 6;
 /** The air's radius is at most one and a half times the soil's. */
 const WIDER_RADIUS = 9;
 
-const REACH = Math.ceil(WIDER_RADIUS) - 1;
+/** How far the taps reach, in texels: the grid's margin. */
+export const GRID_MARGIN = Math.ceil(WIDER_RADIUS) - 1;
 
 /** The texels a texel gathers from, as [column, row] offsets: all within the wider radius. */
 export const TAP_OFFSETS: readonly (readonly [number, number])[] = Array.from(
-  { length: 2 * REACH + 1 },
-  (_, row) => row - REACH,
+  { length: 2 * GRID_MARGIN + 1 },
+  (_, row) => row - GRID_MARGIN,
 ).flatMap((row) =>
-  Array.from({ length: 2 * REACH + 1 }, (_, column) => column - REACH)
+  Array.from({ length: 2 * GRID_MARGIN + 1 }, (_, column) => column - GRID_MARGIN)
     .filter((column) => heatKernel(Math.hypot(column, row), WIDER_RADIUS) > 0)
     .map((column) => [column, row] as const),
 );
-
-/** How far the taps reach, in texels: the grid's margin. */
-export const GRID_MARGIN = Math.max(...TAP_OFFSETS.map(([column]) => column));
 
 export interface HeatGrid {
   /** Device pixels per texel. */
