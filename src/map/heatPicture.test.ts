@@ -4,7 +4,8 @@ import { createResultCatalogue, type ServiceClass } from "../online/properties";
 import { initialColors } from "../store/colorsSlice";
 import { type HeatKind, heatmapLayer } from "./content";
 import type { HeatPlace } from "./heatMean";
-import { gradientColor, heatPicture, rgbOf } from "./heatPicture";
+import { gradientColor, heatPicture } from "./heatPicture";
+import { rgbOf } from "./mapColors";
 
 const translate = (key: string) => (pl as Record<string, string>)[key] ?? key;
 const colors = initialColors(translate);

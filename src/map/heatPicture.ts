@@ -4,9 +4,7 @@
 
 import type { HeatmapLayer } from "./content";
 import { type HeatPlace, heatKernel, weightedMean } from "./heatMean";
-
-/** Red, green and blue, 0 to 255. */
-export type Rgb = readonly [number, number, number];
+import { type Rgb, rgbOf } from "./mapColors";
 
 /** The colour at `at`, 0 to 1, on the gradient: straight between its stops, held past its ends. */
 export function gradientColor(gradient: HeatmapLayer["gradient"], at: number): Rgb {
@@ -22,13 +20,6 @@ export function gradientColor(gradient: HeatmapLayer["gradient"], at: number): R
     from = stop;
   }
   return color;
-}
-
-export function rgbOf(hex: string): Rgb {
-  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((start) =>
-    Number.parseInt(hex.slice(start, start + 2), 16),
-  );
-  return [r, g, b];
 }
 
 /** One heat map: its look, and its stations in pixels of the screen. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { withAlpha, withAlphaByte } from "./mapColors";
+import { rgbOf, withAlphaByte } from "./mapColors";
 
-describe("withAlpha", () => {
-  it.each<[string, number, string]>([
-    ["#a73224", 0, "rgba(167, 50, 36, 0)"],
-    ["#50F0E6", 1, "rgba(80, 240, 230, 1)"],
-  ])("writes %s at opacity %s as %s", (hex, alpha, css) => {
-    expect(withAlpha(hex, alpha)).toBe(css);
+describe("rgbOf", () => {
+  it.each<[string, [number, number, number]]>([
+    ["#a73224", [167, 50, 36]],
+    ["#50F0E6", [80, 240, 230]],
+  ])("reads %s as %s", (hex, channels) => {
+    expect(rgbOf(hex)).toEqual(channels);
   });
 });
 
@@ -23,7 +23,7 @@ describe("withAlphaByte", () => {
 it.each<[string]>([["#fff8"], ["#12486ed0"], ["blue"]])(
   "refuses %s, which has no six hexadecimal digits",
   (color) => {
-    expect(() => withAlpha(color, 1)).toThrow();
+    expect(() => rgbOf(color)).toThrow();
     expect(() => withAlphaByte(color, 0x60)).toThrow();
   },
 );

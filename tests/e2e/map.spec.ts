@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type { Map as MapLibreMap } from "maplibre-gl";
 import { heatmapLayer } from "../../src/map/content";
 import { mercator } from "../../src/map/heatInstances";
-import { type Rgb, rgbOf } from "../../src/map/heatPicture";
+import { type Rgb, rgbOf } from "../../src/map/mapColors";
 import type { AppState } from "../../src/store";
 import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
