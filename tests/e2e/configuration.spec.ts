@@ -324,7 +324,7 @@ test.describe("the place of the post", () => {
 
     await page.getByLabel("Nazwa punktu pomiarowego").fill("Molo");
     await page.getByRole("button", { name: "Wyślij nazwę punktu" }).click();
-    await messageShown(page, "Ready!");
+    await messageShown(page, "Gotowe!");
     await expect(login).toBeHidden();
     expect(posted.at(-1)).toMatchObject({ address, name: "Molo" });
   });
@@ -336,7 +336,7 @@ test.describe("the place of the post", () => {
     await page.getByRole("button", { name: "Zrestartuj Pylonka" }).click();
     await messageShown(
       page,
-      "Wysłano rządanie restartu do Pylonka. Spróbuj połączyć się z nim za chwilę.",
+      "Wysłano żądanie restartu do Pylonka. Spróbuj połączyć się z nim za chwilę.",
     );
     expect((await appState(page)).main.device).toBeNull();
     await expect(page.getByTestId("settings")).toBeHidden();
