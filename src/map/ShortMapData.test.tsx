@@ -50,7 +50,7 @@ describe("ShortMapData", () => {
   it("shows the name, the class on its banner and the values with their units", () => {
     setUp();
     expect(screen.getByTestId("map-panel-name").textContent).toBe("Rynek Główny");
-    expect(screen.getByTestId("map-panel-banner").textContent).toBe("[DOBRY]");
+    expect(screen.getByTestId("map-panel-banner").textContent).toBe("[KRVN_GOOD__LABEL]");
     expect(screen.getAllByTestId("map-panel-value").map((value) => value.textContent)).toEqual([
       "[pm_10_0__shorttitle]\u00a018.4[pm_10_0__unit]",
       "[pm_2_5__shorttitle]\u00a011.2[pm_2_5__unit]",

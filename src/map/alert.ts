@@ -4,12 +4,13 @@
 import type { Translate } from "../i18n/types";
 import { textColor } from "../online/catalogue";
 import type { ColorsState } from "../store/colorsSlice";
+import { type ClassifierLabel, classLabelText } from "./classLabel";
 import { levelColor, serviceLevel } from "./levelColor";
 
 /** What the alert reads of `sens`; every field may be missing in what the service sent. */
 export interface AlertItem {
   readonly sensor?: { readonly id?: unknown };
-  readonly classifier?: { readonly level?: unknown; readonly label?: unknown };
+  readonly classifier?: ClassifierLabel & { readonly level?: unknown };
 }
 
 export type IndexChange = "worse" | "better";
@@ -70,7 +71,6 @@ export function alertContent(
   { translate, colors }: { readonly translate: Translate; readonly colors: ColorsState },
 ): AlertContent {
   const background = levelColor(item.classifier?.level, colors) ?? NO_LEVEL_BACKGROUND;
-  const label = item.classifier?.label;
   return {
     title: translate("Zmiana indeksu"),
     headline:
@@ -78,7 +78,7 @@ export function alertContent(
         ? translate("WSKAZANIA POGORSZYŁY SIĘ")
         : translate("WSKAZANIA POPRAWIŁY SIĘ"),
     arrow: change === "worse" ? "down" : "up",
-    label: typeof label === "string" && label !== "" ? translate(label.toUpperCase()) : "",
+    label: classLabelText(item.classifier, translate),
     background,
     foreground: textColor(background, colors.white, colors.dark),
   };

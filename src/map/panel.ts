@@ -5,12 +5,13 @@ import type { Translate } from "../i18n/types";
 import { textColor } from "../online/catalogue";
 import type { ResultCatalogue, ResultType } from "../online/properties";
 import type { ColorsState } from "../store/colorsSlice";
+import { type ClassifierLabel, classLabelText } from "./classLabel";
 import { levelColor } from "./levelColor";
 
 /** What the panel reads of `sens`; every field may be missing in what the service sent. */
 export interface PanelItem {
   readonly sensor?: { readonly name?: unknown };
-  readonly classifier?: { readonly level?: unknown; readonly label?: unknown };
+  readonly classifier?: ClassifierLabel & { readonly level?: unknown };
   readonly latest?: Readonly<Record<string, unknown>>;
 }
 
@@ -55,12 +56,11 @@ export function panelModel(
   const sensorName = sens.sensor?.name;
   const name = sens.sensor === undefined ? null : typeof sensorName === "string" ? sensorName : "";
   const background = levelColor(sens.classifier?.level, colors) ?? colors.gray;
-  const label = sens.classifier?.label;
   const values = panelValues(sens.latest, properties.keys, translate);
   return {
     name,
     banner: {
-      text: typeof label === "string" && label !== "" ? translate(label.toUpperCase()) : "",
+      text: classLabelText(sens.classifier, translate),
       background,
       foreground: textColor(background, colors.white, colors.dark),
     },

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appState, chooseSensor, dispatch, logIn, openApp } from "./app";
+import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
@@ -150,6 +150,54 @@ test.describe("the index change alert", () => {
       await lookAt(page, "alert-better.png", testInfo);
       await box.getByRole("button", { name: "Zamknij" }).click();
       await expect(box).toBeHidden();
+    } finally {
+      await stopOwnVentimo(page, ventimo);
+    }
+  });
+});
+
+test.describe("the index change alert in English", () => {
+  test.use({ locale: "en-GB", viewport: { width: 400, height: 860 }, serviceWorkers: "block" });
+
+  test("names a level in the words of the station's own index system", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    const ventimo = await routeToOwnVentimo(page, { stations: 1000 });
+    try {
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation(KRAKOW);
+      await openApp(page);
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByText("Online data", { exact: true }).click();
+      const login = page.getByRole("dialog", { name: "Log in" });
+      await login.getByLabel("login:").fill(DEMO_LOGIN.user);
+      await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
+      await login.getByRole("button", { name: "Log in" }).click();
+      await expect
+        .poll(async () => (await appState(page)).outer.sensorList.length, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      // "Dość dobry" is a word of the European index only.
+      const station = (await appState(page)).outer.sensorList.find(
+        (entry) => entry.classifier.type === "air" && entry.classifier.label === "Dość dobry",
+      );
+      if (!station) throw new Error("no station of the European index at its second level");
+      const { id } = station.sensor;
+      ventimo.setSensorClass(id, "good", 2);
+      const refreshed = page.waitForResponse((response) =>
+        response.url().endsWith("/api3/sensors"),
+      );
+      await dispatch(page, { type: "SET_OUTSIDE_DATA", data: { setId: id, live: true } });
+      await refreshed;
+      const box = page.getByTestId("index-alert");
+      await expect(box).toBeHidden();
+
+      // Its fourth level is "Zły" in Polish, as GIOŚ's fifth is: in English it is "poor", not "bad".
+      ventimo.setSensorClass(id, "satisfactory", 4);
+      await expect(box).toBeVisible({ timeout: 15_000 });
+      await expect(box).toContainText("READINGS HAVE WORSENED");
+      await expect(box.getByText("POOR", { exact: true })).toBeVisible();
+      await lookAt(page, "alert-english-eea.png", testInfo);
     } finally {
       await stopOwnVentimo(page, ventimo);
     }

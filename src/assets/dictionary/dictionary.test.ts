@@ -186,6 +186,30 @@ const POLISH_FORM_KEYS: ReadonlyArray<readonly [string, string]> = [["Wilgotnoś
 /** Present in the other tables only, so that the Polish screen records it as a learned key. */
 const NOT_IN_POLISH = "wersja Pylonka";
 
+/** Index systems whose levels the post's own colour legend names. */
+const POST_SYSTEMS = /^(krvn|gios)_/;
+const OTHER_SYSTEMS = /^(eea|defra)_/;
+
+/**
+ * Each upper-case entry with the entries that read as the same word in Polish: the level
+ * labels and the plain words that the map's panel and the index alert write in capitals. A
+ * word that several index systems share stands for the post's own levels: the map reads the
+ * other systems' levels from their own label entries.
+ */
+function upperCaseWords(): Array<readonly [string, string[]]> {
+  const polish: Table = pl;
+  return Object.keys(polish)
+    .filter((key) => key === key.toUpperCase() && key !== key.toLowerCase())
+    .map((word): readonly [string, string[]] => {
+      const same = Object.keys(polish).filter(
+        (key) => key !== word && polish[key]?.toUpperCase() === word,
+      );
+      const ownLevels = same.some((key) => POST_SYSTEMS.test(key));
+      return [word, same.filter((key) => !(ownLevels && OTHER_SYSTEMS.test(key)))];
+    })
+    .filter(([, same]) => same.length > 0);
+}
+
 /** Entries that name data rather than words, so every language holds the same value. */
 const LANGUAGE_NEUTRAL = /__(ico|component|url|index_url|unit|shortname)$/;
 
@@ -285,6 +309,15 @@ describe.each(TABLES)("table %s", (code, table) => {
       .filter(([key, value]) => value.trim() === "" && !EMPTY_HEADINGS.includes(key))
       .map(([key]) => key);
     expect(empty).toEqual([]);
+  });
+
+  it("writes each upper-case word as its labels in capitals", () => {
+    const differing = upperCaseWords().flatMap(([word, same]) =>
+      same
+        .filter((key) => table[word] !== table[key]?.toUpperCase())
+        .map((key) => `${word} "${table[word]}" / ${key} "${table[key]}"`),
+    );
+    expect(differing).toEqual([]);
   });
 
   it("names only icons of the icon set", () => {

@@ -1,0 +1,45 @@
+// The class word that the map's panel and the index alert write in capitals. Index systems
+// share Polish words that other languages tell apart ("Zły" is a GIOŚ "bad" and an EEA
+// "poor"), so an air station's label is read as a level of the system that uses that word at
+// the station's class, and only any other label goes through its upper-case entry.
+
+import { builtinDictionary } from "../i18n/dictionary";
+import type { Translate } from "../i18n/types";
+
+/** What is read of a classifier; every field may be missing in what the service sent. */
+export interface ClassifierLabel {
+  readonly class?: unknown;
+  readonly label?: unknown;
+  readonly type?: unknown;
+}
+
+/** The service's air classes, best first. */
+const AIR_CLASSES = ["very-good", "good", "moderate", "satisfactory", "bad", "very-bad"];
+
+/** The level that each six-level index system has at the place of each air class. */
+const SYSTEM_LEVELS: Readonly<Record<string, readonly string[]>> = {
+  krvn: AIR_CLASSES,
+  gios: AIR_CLASSES,
+  eea: ["good", "fair", "moderate", "poor", "very-poor", "extremely-poor"],
+};
+
+/** Empty when the classifier has no text label. */
+export function classLabelText(classifier: ClassifierLabel | undefined, translate: Translate) {
+  const label = classifier?.label;
+  if (typeof label !== "string" || label === "") return "";
+  const key = systemLabelKey(classifier?.type, classifier?.class, label);
+  return key === null ? translate(label.toUpperCase()) : translate(key).toUpperCase();
+}
+
+/** The label entry of the system whose level at the class reads as the label in Polish. */
+function systemLabelKey(type: unknown, cls: unknown, label: string): string | null {
+  if (type !== "air" || typeof cls !== "string") return null;
+  const place = AIR_CLASSES.indexOf(cls);
+  if (place === -1) return null;
+  const word = label.toUpperCase();
+  for (const [system, levels] of Object.entries(SYSTEM_LEVELS)) {
+    const key = `${system}_${levels[place]}__label`;
+    if (builtinDictionary.pl[key]?.toUpperCase() === word) return key;
+  }
+  return null;
+}
