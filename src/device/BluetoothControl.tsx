@@ -62,7 +62,9 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
       {toggle(`${first} ${second}`, settings[key], (on) => void control.current?.setAuto(key, on))}
     </Row>
   );
-  const adapterLabel = `${settings.btStatus ? translate("Wyłącz") : translate("Włącz")} ${translate("interfejs bluetooth")}`;
+  const adapterLabel = settings.btStatus
+    ? translate("Wyłącz interfejs bluetooth")
+    : translate("Włącz interfejs bluetooth");
 
   return (
     <div

@@ -128,7 +128,7 @@ describe("the saved history", () => {
       const { platform, stored } = await show([newer, older]);
       press(item(1).getByRole("button", { name: "[Usuń pomiar]" }));
       expect(platform.dialogs.alerts.at(-1)?.message).toBe(
-        `[Jesteś pewny, że chcesz usunąć pomiar z ]${older.date}?`,
+        `[Jesteś pewny, że chcesz usunąć pomiar z ${older.date}?]`,
       );
       act(() => platform.dialogs.press("[Nie usuwaj]"));
       await settle();

@@ -50,7 +50,7 @@ describe("deleting a saved element", () => {
     expect(platform.dialogs.alerts).toEqual([
       {
         title: "[Usunąć pomiar z historii?]",
-        message: "[Jesteś pewny, że chcesz usunąć pomiar z ]7.03.2021  9:05?",
+        message: "[Jesteś pewny, że chcesz usunąć pomiar z 7.03.2021  9:05?]",
         buttons: ["[Nie usuwaj]", "[Usuń]"],
       },
     ]);

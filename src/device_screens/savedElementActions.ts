@@ -38,7 +38,10 @@ export function confirmDelete(
 ): void {
   platform.dialogs.alert(
     translate("Usunąć pomiar z historii?"),
-    `${translate("Jesteś pewny, że chcesz usunąć pomiar z ")}${element.date}?`,
+    translate("Jesteś pewny, że chcesz usunąć pomiar z {date}?").replace(
+      "{date}",
+      () => element.date,
+    ),
     [
       { text: translate("Nie usuwaj") },
       { text: translate("Usuń"), onPress: () => remove(element) },
