@@ -1,7 +1,7 @@
 // The class word that the map's panel and the index alert write in capitals. Index systems
 // share Polish words that other languages tell apart ("Zły" is a GIOŚ "bad" and an EEA
 // "poor"), so an air station's label is read as a level of the system that uses that word at
-// the station's class, and only any other label goes through its upper-case entry.
+// the station's class; any other label is looked up by its upper-case form.
 
 import { builtinDictionary } from "../i18n/dictionary";
 import type { Translate } from "../i18n/types";
@@ -24,7 +24,10 @@ const SYSTEM_LEVELS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Empty when the classifier has no text label. */
-export function classLabelText(classifier: ClassifierLabel | undefined, translate: Translate) {
+export function classLabelText(
+  classifier: ClassifierLabel | undefined,
+  translate: Translate,
+): string {
   const label = classifier?.label;
   if (typeof label !== "string" || label === "") return "";
   const key = systemLabelKey(classifier?.type, classifier?.class, label);
