@@ -72,4 +72,29 @@ test.describe("the device link of the demo", () => {
       .poll(async () => (await appState(page)).main.measurements.brightness, { timeout: 15_000 })
       .toBe(brightness);
   });
+
+  test("says when the post refuses the stored PIN, opens the PIN window and takes the right one", async ({
+    page,
+  }) => {
+    const wrong = "111111";
+    await openApp(page, { stored: { pinStorage: JSON.stringify({ [first.name]: wrong }) } });
+    await expect(page.getByTestId("message")).toHaveText(
+      `Urządzenie ${first.name} nie przyjęło PIN-u. Sprawdź PIN i wpisz go ponownie.`,
+      { timeout: 15_000 },
+    );
+    const window = page.getByTestId("pin-window");
+    await expect(window).toBeVisible();
+    await expect.poll(async () => (await appState(page)).main.loading).toBe("");
+    // The stored PIN stays until another is entered: the window opens with it.
+    await expect(window.getByLabel("PODAJ PIN")).toHaveValue(wrong);
+
+    // Saved, so that it replaces the stored one, which the next connection reads.
+    await window.getByLabel("PODAJ PIN").fill(first.pin);
+    await window.getByRole("switch", { name: "Zapisz" }).click();
+    await window.getByRole("button", { name: "Połącz" }).click();
+    await expect
+      .poll(async () => (await appState(page)).main.measurements.pinConfirm, { timeout: 15_000 })
+      .toBe("true");
+    await expect(page.getByTestId("message")).toHaveCount(0);
+  });
 });
