@@ -1,10 +1,12 @@
 // `npm run bench`: runs every benchmark in turn and prints each figure beside its baseline.
-// Exits non-zero only when a benchmark could not run.
+// Exits non-zero only when a benchmark could not run. Names given on the command line choose
+// the benchmarks to run.
 
 import { measureBundle } from "./bundle";
 import { measureCamera } from "./camera";
 import { measureConfigTap } from "./configTap";
 import { measureExchange } from "./exchange";
+import { measureFetchedScripts } from "./fetchedScripts";
 import type { BenchResult, Figure } from "./figures";
 import { measureLinkFault } from "./linkFault";
 import { measureLongCharts } from "./longCharts";
@@ -29,6 +31,7 @@ const pages = lazyPages();
 const BENCHMARKS: readonly Benchmark[] = [
   { name: "startup", run: async () => measureStartup(await pages.get()) },
   { name: "bundle", run: async () => measureBundle(await pages.get()) },
+  { name: "fetchedScripts", run: async () => measureFetchedScripts(await pages.get()) },
   { name: "redraw", run: async () => measureRedraw(await pages.get()) },
   { name: "translate", run: measureTranslate },
   { name: "record", run: async () => measureRecord() },
@@ -44,9 +47,16 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "map", run: async () => measureMap(await pages.get()) },
 ];
 
+// `npm run bench -- startup bundle` runs only the benchmarks named.
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !BENCHMARKS.some((benchmark) => benchmark.name === name));
+if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(", ")}`);
+const selected =
+  chosen.length === 0 ? BENCHMARKS : BENCHMARKS.filter(({ name }) => chosen.includes(name));
+
 const results: (BenchResult & { readonly name: string })[] = [];
 const failures: string[] = [];
-for (const benchmark of BENCHMARKS) {
+for (const benchmark of selected) {
   try {
     results.push({ name: benchmark.name, ...(await benchmark.run()) });
   } catch (error) {

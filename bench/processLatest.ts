@@ -21,7 +21,7 @@ type Reader = (text: string) => number;
 
 export async function measureProcessLatest(): Promise<BenchResult> {
   const text = await fetchAnswer();
-  const { translate } = createTranslator({
+  const { translate } = await createTranslator({
     storage: createMemoryKeyValueStore(),
     locales: ["pl-PL"],
   });

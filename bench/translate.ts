@@ -22,7 +22,7 @@ export async function measureTranslate(): Promise<BenchResult> {
   // Both lookups give the table's texts, so one pass over the keys adds up to this many characters.
   const cycleLength = keys.reduce((sum, key) => sum + (table[key] as string).length, 0);
 
-  const { translate, language } = createTranslator({
+  const { translate, language } = await createTranslator({
     storage: createMemoryKeyValueStore(),
     locales: ["pl-PL"],
   });

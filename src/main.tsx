@@ -33,7 +33,7 @@ registerOfflineShell();
 
 async function start(): Promise<void> {
   const locales = await platform.preferredLocales().catch(() => []);
-  const { translate } = createTranslator({ storage: platform.storage, locales });
+  const { translate } = await createTranslator({ storage: platform.storage, locales });
   const store = createAppStore({ translate });
   const context: AppContext = { store, platform, config, translate };
   // The demo lets its browser tests look into the store.

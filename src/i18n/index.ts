@@ -2,9 +2,9 @@
 // Polish table lacks are recorded in the learned dictionary on the phone.
 
 import type { KeyValueStore } from "../platform/types";
-import { builtinDictionary, type Dictionary } from "./dictionary";
 import { chooseLanguage } from "./language";
 import { LearnedDictionary, parseStoredDictionary } from "./learned";
+import { createBuiltinTables, loadDictionary, type TableSource } from "./tables";
 import type { Language, Translate } from "./types";
 
 export type { Language, Translate } from "./types";
@@ -19,7 +19,7 @@ export interface TranslatorOptions {
   readonly storage: KeyValueStore;
   /** The phone's preferred locale tags, most preferred first. */
   readonly locales: readonly string[];
-  readonly dictionary?: Dictionary;
+  readonly tables?: TableSource;
 }
 
 export interface Translator {
@@ -27,13 +27,17 @@ export interface Translator {
   readonly language: Language;
 }
 
-export function createTranslator({
+/**
+ * Ready once the Polish table and that of the chosen language have loaded; the other tables
+ * are fetched only for the first save of the learned dictionary, which stores all five.
+ */
+export async function createTranslator({
   storage,
   locales,
-  dictionary = builtinDictionary,
-}: TranslatorOptions): Translator {
-  const language = chooseLanguage(locales, dictionary.languages);
-  const table = dictionary[language];
+  tables = createBuiltinTables(),
+}: TranslatorOptions): Promise<Translator> {
+  const language = chooseLanguage(locales, tables.languages);
+  const [table, polish] = await Promise.all([tables.load(language), tables.load("pl")]);
   let learned: LearnedDictionary | null = null;
   let loading = false;
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -46,7 +50,7 @@ export function createTranslator({
       if (stored.kind === "damaged" && text !== null) {
         await storage.set(DAMAGED_DICT_KEY, text).catch(() => undefined);
       }
-      learned = new LearnedDictionary(dictionary, stored);
+      learned = new LearnedDictionary(polish, stored);
     } catch {
       // Not loaded: the next translate tries again.
     } finally {
@@ -54,12 +58,18 @@ export function createTranslator({
     }
   }
 
-  function scheduleSave(): void {
+  async function save(dictionary: LearnedDictionary): Promise<void> {
+    const builtin = await loadDictionary(tables);
+    await storage.set(DICT_KEY, JSON.stringify(dictionary.record(builtin)));
+  }
+
+  function scheduleSave(dictionary: LearnedDictionary): void {
     if (saveTimer !== null) return;
     saveTimer = setTimeout(() => {
       saveTimer = null;
-      // A failed save is retried by the next one: the entries stay in memory.
-      storage.set(DICT_KEY, JSON.stringify(learned)).catch(() => undefined);
+      // A failed save, or tables that could not be fetched, are retried by the next save:
+      // the entries stay in memory.
+      save(dictionary).catch(() => undefined);
     }, SAVE_DELAY_MS);
   }
 
@@ -68,7 +78,7 @@ export function createTranslator({
       if (!loading) void load();
     } else if (learned.lacks(key)) {
       learned.learn(key);
-      scheduleSave();
+      scheduleSave(learned);
     }
     const text = table[key];
     return text ? text : key;

@@ -1,7 +1,7 @@
 // The learned dictionary: the built-in one plus every key that the Polish table
 // lacked when a screen asked for it, kept on the phone under "@dict".
 
-import type { Dictionary } from "./dictionary";
+import type { Dictionary, Table } from "./tables";
 import type { Language } from "./types";
 
 /** The tables that record missing keys; Czech never does. */
@@ -40,37 +40,54 @@ export function parseStoredDictionary(text: string | null): StoredDictionary {
 }
 
 export class LearnedDictionary {
-  private readonly tables: Record<LearningLanguage, Map<string, string>>;
+  private readonly stored: Record<LearningLanguage, readonly [string, string][]>;
+  /** The Polish table as the stored and the built-in one join; the only one a lookup needs. */
+  private readonly polish: Map<string, string>;
+  /** Keys met missing in this run, in the order they were met. */
+  private readonly learned = new Set<string>();
 
-  /** The built-in dictionary with each learning table joined to the stored one; built-in entries win. */
-  constructor(
-    private readonly builtin: Dictionary,
-    stored: StoredDictionary,
-  ) {
-    const storedTables = stored.kind === "tables" ? stored.tables : {};
-    const join = (language: LearningLanguage) =>
-      new Map([...(storedTables[language] ?? []), ...Object.entries(builtin[language])]);
-    this.tables = { en: join("en"), pl: join("pl"), de: join("de"), lv: join("lv") };
+  constructor(builtinPolish: Table, stored: StoredDictionary) {
+    const tables = stored.kind === "tables" ? stored.tables : {};
+    this.stored = {
+      en: tables.en ?? [],
+      pl: tables.pl ?? [],
+      de: tables.de ?? [],
+      lv: tables.lv ?? [],
+    };
+    this.polish = joined(this.stored.pl, builtinPolish);
   }
 
   /** Whether the Polish table lacks the key or holds it empty. */
   lacks(key: string): boolean {
-    return !this.tables.pl.get(key);
+    return !this.polish.get(key);
   }
 
   learn(key: string): void {
-    for (const language of LEARNING_TABLES) this.tables[language].set(key, key);
+    this.polish.set(key, key);
+    this.learned.add(key);
   }
 
-  /** The whole record as it is stored: the language list and all five tables. */
-  toJSON(): Record<string, unknown> {
-    const table = (language: Language) =>
-      language === "cs" ? { ...this.builtin.cs } : Object.fromEntries(this.tables[language]);
+  /**
+   * The whole record as it is stored: the language list and all five tables, each learning
+   * table the stored one joined to the built-in one, with the keys learned since.
+   */
+  record(builtin: Dictionary): Record<string, unknown> {
+    const table = (language: Language) => {
+      if (language === "cs") return { ...builtin.cs };
+      const entries = joined(this.stored[language], builtin[language]);
+      for (const key of this.learned) entries.set(key, key);
+      return Object.fromEntries(entries);
+    };
     return Object.fromEntries([
-      ["languages", this.builtin.languages],
-      ...this.builtin.languages.map((language) => [language, table(language)]),
+      ["languages", builtin.languages],
+      ...builtin.languages.map((language) => [language, table(language)]),
     ]);
   }
+}
+
+/** Built-in entries win over stored ones. */
+function joined(stored: readonly [string, string][], builtin: Table): Map<string, string> {
+  return new Map([...stored, ...Object.entries(builtin)]);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

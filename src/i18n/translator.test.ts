@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyValueStore } from "../platform/memory";
-import { tableOf } from "./dictionary";
 import { createTranslator, DAMAGED_DICT_KEY, DICT_KEY, SAVE_DELAY_MS } from "./index";
 import { chooseLanguage } from "./language";
+import { type TableSource, tableOf, tableSourceOf } from "./tables";
+import type { Language } from "./types";
 
 const dictionary = {
   languages: ["en", "de", "pl", "lv", "cs"] as const,
@@ -30,10 +31,10 @@ describe("the translator", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setUp(locales: string[], stored?: string) {
+  async function setUp(locales: string[], stored?: string, tables = tableSourceOf(dictionary)) {
     const storage = createMemoryKeyValueStore(stored === undefined ? {} : { [DICT_KEY]: stored });
     const set = vi.spyOn(storage, "set");
-    const translator = createTranslator({ storage, locales, dictionary });
+    const translator = await createTranslator({ storage, locales, tables });
     return { storage, set, ...translator };
   }
 
@@ -51,12 +52,12 @@ describe("the translator", () => {
     ["en", "empty", "empty"],
     ["en", "constructor", "constructor"],
     ["en", "__proto__", "__proto__"],
-  ])("in %s gives %j as %j", (locale, key, text) => {
-    expect(setUp([locale]).translate(key)).toBe(text);
+  ])("in %s gives %j as %j", async (locale, key, text) => {
+    expect((await setUp([locale])).translate(key)).toBe(text);
   });
 
   it("records a missing key once, after the learned dictionary has loaded", async () => {
-    const { translate, set, storage } = setUp(["en"]);
+    const { translate, set, storage } = await setUp(["en"]);
     translate("Nowy tekst");
     await settle();
     expect(dictSaves(set)).toBe(0);
@@ -77,7 +78,7 @@ describe("the translator", () => {
   });
 
   it("writes a burst of new keys in one save", async () => {
-    const { translate, set, storage } = setUp(["lv"]);
+    const { translate, set, storage } = await setUp(["lv"]);
     translate("a");
     await settle();
     for (const key of ["a", "b", "c"]) translate(key);
@@ -88,7 +89,7 @@ describe("the translator", () => {
   });
 
   it("shows an English user the English text of a key the Polish table lacks, and records it", async () => {
-    const { translate, storage } = setUp(["en-GB"]);
+    const { translate, storage } = await setUp(["en-GB"]);
     translate("x");
     await settle();
     expect(translate("wersja Pylonka")).toBe("Pylonek version");
@@ -104,7 +105,7 @@ describe("the translator", () => {
       en: { Kopiuj: "stale", "Stary klucz": "Stary klucz" },
       pl: { "Stary klucz": "Stary klucz" },
     });
-    const { translate, set, storage } = setUp(["en"], stored);
+    const { translate, set, storage } = await setUp(["en"], stored);
     translate("Stary klucz");
     await settle();
     translate("Stary klucz");
@@ -124,7 +125,7 @@ describe("the translator", () => {
   ])(
     "sets a damaged dictionary (%s) aside and learns from the built-in one",
     async (_, damaged) => {
-      const { translate, set, storage } = setUp(["de"], damaged);
+      const { translate, set, storage } = await setUp(["de"], damaged);
       expect(translate("Kopiuj")).toBe("Kopieren");
       await settle();
       expect(await storage.get(DAMAGED_DICT_KEY)).toBe(damaged);
@@ -139,7 +140,7 @@ describe("the translator", () => {
   );
 
   it("runs one load at a time and tries again after a failed read", async () => {
-    const { translate, storage, set } = setUp(["en"]);
+    const { translate, storage, set } = await setUp(["en"]);
     const get = vi.spyOn(storage, "get").mockRejectedValueOnce(new Error("locked"));
     translate("a");
     translate("b");
@@ -154,7 +155,7 @@ describe("the translator", () => {
   });
 
   it("keeps learned keys in memory when a save fails and writes them with the next save", async () => {
-    const { translate, storage } = setUp(["en"]);
+    const { translate, storage } = await setUp(["en"]);
     translate("x");
     await settle();
     vi.spyOn(storage, "set").mockRejectedValueOnce(new Error("full"));
@@ -165,5 +166,70 @@ describe("the translator", () => {
     await settle();
     const saved = JSON.parse((await storage.get(DICT_KEY)) as string);
     expect(saved.pl).toMatchObject({ first: "first", second: "second" });
+  });
+
+  describe("with tables fetched one by one", () => {
+    /** A source that tells which tables were asked for, and can fail one fetch. */
+    function countingSource() {
+      const asked: Language[] = [];
+      let failNext = false;
+      const source: TableSource = {
+        languages: dictionary.languages,
+        async load(language) {
+          asked.push(language);
+          if (failNext) {
+            failNext = false;
+            throw new Error("offline");
+          }
+          return dictionary[language];
+        },
+      };
+      return { source, asked, failNextFetch: () => (failNext = true) };
+    }
+
+    it("starts an English phone with the English and Polish tables and saves all five for a missing key", async () => {
+      const { source, asked } = countingSource();
+      const { translate, storage } = await setUp(["en-US"], undefined, source);
+      expect(new Set(asked)).toEqual(new Set(["en", "pl"]));
+      translate("Kopiuj");
+      await settle();
+      expect(new Set(asked)).toEqual(new Set(["en", "pl"]));
+
+      expect(translate("Brakujący")).toBe("Brakujący");
+      await settle();
+      const saved = JSON.parse((await storage.get(DICT_KEY)) as string);
+      expect(saved.languages).toEqual(dictionary.languages);
+      for (const language of dictionary.languages)
+        expect(saved[language]).toMatchObject({
+          lang: language,
+          Kopiuj: dictionary[language].Kopiuj,
+        });
+      for (const language of ["en", "pl", "de", "lv"])
+        expect(saved[language].Brakujący).toBe("Brakujący");
+      expect(saved.cs.Brakujący).toBeUndefined();
+    });
+
+    it("starts a Polish phone with the Polish table alone", async () => {
+      const { source, asked } = countingSource();
+      const { translate } = await setUp(["pl-PL"], undefined, source);
+      expect(new Set(asked)).toEqual(new Set(["pl"]));
+      expect(translate("Kopiuj")).toBe("Kopiuj");
+    });
+
+    it("keeps a missing key when the other tables cannot be fetched, and saves it with the next key", async () => {
+      const { source, failNextFetch } = countingSource();
+      const { translate, storage } = await setUp(["de"], undefined, source);
+      translate("x");
+      await settle();
+      failNextFetch();
+      translate("erster");
+      await settle();
+      expect(await storage.get(DICT_KEY)).toBeNull();
+      translate("zweiter");
+      await settle();
+      const saved = JSON.parse((await storage.get(DICT_KEY)) as string);
+      expect(saved.pl).toMatchObject({ erster: "erster", zweiter: "zweiter" });
+      expect(saved.cs).toMatchObject({ lang: "cs" });
+    });
   });
 });
