@@ -5,11 +5,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setMainData, setMenu } from "../store";
 import { renderInApp } from "../testing/renderInApp";
 import { PositionSections } from "./PositionSections";
+import { useSettingsScreen } from "./useSettingsScreen";
 
 afterEach(cleanup);
 
+function Sections() {
+  const screen = useSettingsScreen();
+  return screen && <PositionSections controller={screen.position} />;
+}
+
 function show() {
-  const app = renderInApp(<PositionSections />, {
+  const app = renderInApp(<Sections />, {
     location: { place: { latitude: 50.06, longitude: 19.94 } },
     http: () => ({
       status: 200,

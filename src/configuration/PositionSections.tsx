@@ -1,5 +1,5 @@
-// The settings screen's altitude, point name, position and restart sections. They exist for as
-// long as the screen does, hidden too, so that the altitude is fetched when the screen is created.
+// The settings screen's altitude, point name, position and restart sections, drawn while the
+// screen is shown; their controller runs for as long as the device part does.
 
 import { type ReactNode, useEffect, useState } from "react";
 import { useApp } from "../app/context";
@@ -7,16 +7,13 @@ import { useAppSelector } from "../app/hooks";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
-import { type PositionSections as Controller, startPositionSections } from "./positionController";
+import type { PositionSections as Controller } from "./positionController";
 import { SettingsSection } from "./SettingsSection";
 
-export function PositionSections() {
+export function PositionSections({ controller }: { readonly controller: Controller }) {
   const { translate } = useApp();
-  const shown = useAppSelector((state) => state.menu.settings);
   const hasAltitude = useAppSelector((state) => state.main.measurements.p !== undefined);
-  const controller = useController();
   const [name, setName] = useState("");
-  if (!shown || controller === null) return null;
 
   return (
     <>
@@ -106,17 +103,6 @@ function AltitudeSection({ controller }: { readonly controller: Controller }) {
       </Row>
     </SettingsSection>
   );
-}
-
-function useController(): Controller | null {
-  const context = useApp();
-  const [controller, setController] = useState<Controller | null>(null);
-  useEffect(() => {
-    const started = startPositionSections(context);
-    setController(started);
-    return () => started.stop();
-  }, [context]);
-  return controller;
 }
 
 function Row({ children }: { readonly children: ReactNode }) {

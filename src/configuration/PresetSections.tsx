@@ -13,7 +13,7 @@ import { SettingsSection } from "./SettingsSection";
 
 interface PresetSectionsProps {
   readonly presets: Presets;
-  readonly controller: PresetsController | null;
+  readonly controller: PresetsController;
 }
 
 export function PresetSections({ presets, controller }: PresetSectionsProps) {
@@ -36,7 +36,7 @@ export function PresetSections({ presets, controller }: PresetSectionsProps) {
           <Pressable
             label={translate("Zapisz")}
             onPress={() => {
-              void controller?.save(name);
+              void controller.save(name);
               setName("");
             }}
             style={styles.sOkIconContainer}
@@ -57,7 +57,7 @@ export function PresetSections({ presets, controller }: PresetSectionsProps) {
                 style={{ ...styles.sRow, listStyle: "none", gap: 8 }}
               >
                 <Pressable
-                  onPress={() => void controller?.apply(preset)}
+                  onPress={() => void controller.apply(preset)}
                   style={{ flex: 1, alignItems: "center", gap: 10, minHeight: 40 }}
                 >
                   <Icon name="download-outline" size={25} color={colors.foreground2} />
@@ -65,7 +65,7 @@ export function PresetSections({ presets, controller }: PresetSectionsProps) {
                 </Pressable>
                 <Pressable
                   label={`${translate("Usuń")} ${preset}`}
-                  onPress={() => void controller?.remove(preset)}
+                  onPress={() => void controller.remove(preset)}
                   style={styles.sOkIconContainer}
                 >
                   <Icon name="close" size={30} color={colors.red} />

@@ -8,6 +8,7 @@ import type { MainState } from "../store/mainSlice";
 import { renderInApp } from "../testing/renderInApp";
 import { PRESETS_KEY } from "./presets";
 import { Settings } from "./Settings";
+import { useSettingsScreen } from "./useSettingsScreen";
 
 afterEach(cleanup);
 
@@ -33,11 +34,17 @@ const RECORD: DeviceRecord = {
 const PENDING: DeviceRecord = { mode: 2, brightness: 60, ssid: "Dom" };
 const DEVICE = { id: "AA:BB", name: "Ventimo GDA-0001", localName: "GDA" };
 
+/** The screen as the device part mounts it: its work started first. */
+function SettingsWithItsWork() {
+  const screen = useSettingsScreen();
+  return screen && <Settings screen={screen} />;
+}
+
 function show(
   measurements: DeviceRecord = RECORD,
   options: Parameters<typeof renderInApp>[1] = {},
 ) {
-  const app = renderInApp(<Settings />, options);
+  const app = renderInApp(<SettingsWithItsWork />, options);
   const { store } = app;
   act(() => {
     store.dispatch(setMainData({ measurements, updates: PENDING, device: DEVICE }));

@@ -3,9 +3,10 @@
 // between them.
 
 import { useDrag } from "@use-gesture/react";
-import { lazy, type ReactNode, useEffect, useRef } from "react";
+import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { useSettingsScreen } from "../configuration/useSettingsScreen";
 import { BluetoothControl } from "../device/BluetoothControl";
 import { DeviceList } from "../device/DeviceList";
 import { setMenu } from "../store";
@@ -18,7 +19,8 @@ import { HistoryList } from "./HistoryList";
 import { loadSettings, storeSettings } from "./settingsPreference";
 import { SWIPE_LOCK_MS, SWIPE_START, sectionAfter, swipeDirection } from "./swipe";
 
-// Reached only with the PIN: their code loads with the device part, after the first screen.
+// Reached only with the PIN: their code loads when first shown. The settings screen's work
+// starts with the device part all the same.
 const Settings = lazy(async () => ({
   default: (await import("../configuration/Settings")).Settings,
 }));
@@ -31,6 +33,8 @@ export function Element() {
   const menu = useAppSelector((state) => state.menu);
   const ios = platform.os === "ios";
   const locked = useRef(false);
+  const settingsScreen = useSettingsScreen();
+  const settingsOpened = useOpened(menu.settings);
 
   // Loaded here on every platform: the altitude in it serves the pressure at sea level too.
   useEffect(() => {
@@ -64,9 +68,11 @@ export function Element() {
         <CurrentMeasurement />
       </Section>
       <Section name="settings" shown={menu.settings}>
-        <Loading>
-          <Settings />
-        </Loading>
+        {settingsScreen !== null && settingsOpened && (
+          <Loading>
+            <Settings screen={settingsScreen} />
+          </Loading>
+        )}
       </Section>
       {Object.hasOwn(measurements, "wifi") && (
         <Section name="wifi" shown={menu.wifi}>
@@ -90,6 +96,13 @@ export function Element() {
       </Section>
     </div>
   );
+}
+
+/** Whether `shown` has been true since the calling view was created. */
+function useOpened(shown: boolean): boolean {
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  return opened || shown;
 }
 
 /** A section exists as long as the device part does; it is drawn only while chosen. */

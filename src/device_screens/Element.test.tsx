@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { setMainData, setMenu } from "../store";
+import { TEST_CONFIG } from "../testing/appContext";
+import { renderInApp } from "../testing/renderInApp";
+import { Element } from "./Element";
+
+afterEach(cleanup);
+
+const ELEVATION = 219;
+
+function showDevicePart() {
+  return renderInApp(<Element />, {
+    location: { place: { latitude: 50.06, longitude: 19.94 } },
+    http: () => ({
+      status: 200,
+      headers: {},
+      body: JSON.stringify({
+        elevations: [{ latitude: 50.06, longitude: 19.94, elevation: ELEVATION }],
+      }),
+    }),
+  });
+}
+
+describe("the settings screen's work while it was never shown", () => {
+  it("fetches the altitude at start and draws nothing of the screen", async () => {
+    const { store, platform } = showDevicePart();
+    await waitFor(() => expect(store.getState().main.settings.elevation).toBe(ELEVATION));
+    expect(
+      platform.http.requests.some((request) => request.url.startsWith(TEST_CONFIG.elevationUrl)),
+    ).toBe(true);
+    expect(store.getState().menu.settings).toBe(false);
+    expect(screen.queryByTestId("settings")).toBeNull();
+  });
+
+  it("closes the network screen when the post drops the PIN", async () => {
+    const { store } = showDevicePart();
+    act(() => {
+      store.dispatch(setMainData({ measurements: { pinConfirm: "true", wifi: 1 } }));
+      store.dispatch(setMenu("wifi"));
+    });
+    act(() => {
+      store.dispatch(setMainData({ measurements: { pinConfirm: "false", wifi: 1 } }));
+    });
+    expect(store.getState().menu.meas).toBe(true);
+    expect(store.getState().menu.settings).toBe(false);
+  });
+
+  it("draws the screen once it is shown", async () => {
+    const { store } = showDevicePart();
+    act(() => {
+      store.dispatch(setMainData({ measurements: { pinConfirm: "true" } }));
+      store.dispatch(setMenu("settings"));
+    });
+    expect(await screen.findByTestId("settings")).toBeTruthy();
+  });
+});
