@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { PWA_ICONS } from "./scripts/appIcons.ts";
 import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
+import { precompress } from "./scripts/precompress.ts";
 import { ionicons } from "./scripts/viteIcons.ts";
 import { LOCAL_ADDRESS_NAMES, withDemoAddresses } from "./server/demoAddresses.ts";
 import { readConfig } from "./src/settings.ts";
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      precompress(),
     ],
     envPrefix: "VENTIMO_",
     define: {

@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { precompress } from "../scripts/precompress";
 
 const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const BLANK_ROOT = fileURLToPath(new URL("./blank", import.meta.url));
@@ -46,7 +47,8 @@ export async function buildPages(): Promise<BuiltPages> {
         root,
         configFile: false,
         logLevel: "silent",
-        plugins: [react()],
+        // Served precompressed, as the app is.
+        plugins: [react(), precompress()],
         build: { outDir, emptyOutDir: true, target: TARGET },
       });
     }

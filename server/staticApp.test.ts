@@ -3,6 +3,7 @@ import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serveBuiltApp } from "./staticApp";
 
@@ -12,6 +13,7 @@ interface Answer {
   readonly status: number;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: string;
+  readonly raw: Buffer;
 }
 
 let scratch: string;
@@ -21,9 +23,15 @@ let server: Server | null = null;
 let port: number;
 
 /** Sends the path exactly as given: fetch would tidy away the dot segments first. */
-function get(path: string, options: { method?: string; etag?: string } = {}): Promise<Answer> {
+function get(
+  path: string,
+  options: { method?: string; etag?: string; acceptEncoding?: string } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = options.etag === undefined ? {} : { "If-None-Match": options.etag };
+    const headers = {
+      ...(options.etag !== undefined && { "If-None-Match": options.etag }),
+      ...(options.acceptEncoding !== undefined && { "Accept-Encoding": options.acceptEncoding }),
+    };
     request({ port, path, method: options.method ?? "GET", headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -32,6 +40,7 @@ function get(path: string, options: { method?: string; etag?: string } = {}): Pr
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks).toString("utf8"),
+          raw: Buffer.concat(chunks),
         }),
       );
     })
@@ -199,5 +208,137 @@ describe("caching", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-length"]).toBe("8");
     expect(answer.body).toBe("");
+  });
+});
+
+describe("precompressed copies", () => {
+  const SCRIPT = "first(); ".repeat(200);
+  const PAGE = `<!doctype html><title>${"x".repeat(500)}</title>`;
+
+  /** What the build's compression step leaves beside a file. */
+  function writeCopies(path: string, text: string): void {
+    writeFileSync(join(distDir, `${path}.br`), brotliCompressSync(text));
+    writeFileSync(join(distDir, `${path}.gz`), gzipSync(text));
+  }
+
+  function decoded(answer: Answer): string {
+    const coding = answer.headers["content-encoding"];
+    if (coding === "br") return brotliDecompressSync(answer.raw).toString("utf8");
+    if (coding === "gzip") return gunzipSync(answer.raw).toString("utf8");
+    return answer.body;
+  }
+
+  beforeEach(() => {
+    build(PAGE, { "index-AAAA.js": SCRIPT, "plain-BBBB.js": "plain();" });
+    writeCopies("index.html", PAGE);
+    writeCopies("assets/index-AAAA.js", SCRIPT);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["x-gzip", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["BR", "br"],
+    ["*", "br"],
+    ["*, br;q=0", "gzip"],
+    ["identity", undefined],
+    ["deflate", undefined],
+    ["br;q=0, gzip;q=0", undefined],
+    [undefined, undefined],
+  ])("Accept-Encoding %j is answered in %s", async (acceptEncoding, coding) => {
+    await startOn(distDir);
+    const answer = await get("/assets/index-AAAA.js", { acceptEncoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(answer.headers["content-type"]).toBe("text/javascript");
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(answer.headers["content-length"]).toBe(String(answer.raw.length));
+    expect(decoded(answer)).toBe(SCRIPT);
+  });
+
+  it.each(["/", "/index.html", "/map/station/7"])(
+    "%s sends the page's copy, revalidated",
+    async (path) => {
+      await startOn(distDir);
+      const answer = await get(path, { acceptEncoding: "gzip, br" });
+      expect(answer.headers["content-encoding"]).toBe("br");
+      expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      expect(decoded(answer)).toBe(PAGE);
+    },
+  );
+
+  it("sends a file without copies as it is, still varying by Accept-Encoding", async () => {
+    await startOn(distDir);
+    const answer = await get("/assets/plain-BBBB.js", { acceptEncoding: "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(answer.body).toBe("plain();");
+  });
+
+  it("tags each coding apart, so that a revalidation never takes one for another", async () => {
+    await startOn(distDir);
+    const [br, gzip, plain] = await Promise.all(
+      ["br", "gzip", "identity"].map((acceptEncoding) =>
+        get("/assets/index-AAAA.js", { acceptEncoding }),
+      ),
+    );
+    const tags = [br, gzip, plain].map((answer) => answer?.headers.etag);
+    expect(new Set(tags).size).toBe(3);
+    const again = await get("/assets/index-AAAA.js", {
+      acceptEncoding: "gzip",
+      etag: String(br?.headers.etag),
+    });
+    expect(again.status).toBe(200);
+    expect(decoded(again)).toBe(SCRIPT);
+    const same = await get("/assets/index-AAAA.js", {
+      acceptEncoding: "gzip",
+      etag: String(gzip?.headers.etag),
+    });
+    expect(same.status).toBe(304);
+    expect(same.headers.vary).toBe("Accept-Encoding");
+  });
+
+  it("answers HEAD with the copy's length", async () => {
+    await startOn(distDir);
+    const answer = await get("/assets/index-AAAA.js", { method: "HEAD", acceptEncoding: "br" });
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(answer.headers["content-length"]).toBe(String(brotliCompressSync(SCRIPT).length));
+    expect(answer.body).toBe("");
+  });
+
+  describe("with links", () => {
+    beforeEach(() => {
+      writeFileSync(join(outside, "secret.js.br"), brotliCompressSync(SECRET));
+      rmSync(join(distDir, "assets", "index-AAAA.js.br"));
+      symlinkSync(join(outside, "secret.js.br"), join(distDir, "assets", "index-AAAA.js.br"));
+      mkdirSync(join(distDir, "assets", "inner"));
+      write("assets/inner/target.js", SCRIPT);
+      writeCopies("assets/inner/target.js", SCRIPT);
+      symlinkSync(join(distDir, "assets", "inner", "target.js"), join(distDir, "assets", "in.js"));
+      symlinkSync(join(outside, "secret.js"), join(distDir, "assets", "out.js"));
+    });
+
+    it.each<[string, string, string | undefined]>([
+      // A copy that leads out of the build is passed over for the next coding.
+      ["/assets/index-AAAA.js", "br, gzip;q=0.5", "gzip"],
+      ["/assets/index-AAAA.js", "br", undefined],
+      // A link inside the build is answered with the copies beside its target.
+      ["/assets/in.js", "br", "br"],
+    ])("%s with %j is answered in %s", async (path, acceptEncoding, coding) => {
+      await startOn(distDir);
+      const answer = await get(path, { acceptEncoding });
+      expect(answer.headers["content-encoding"]).toBe(coding);
+      expect(decoded(answer)).toBe(SCRIPT);
+    });
+
+    it("never lets a copy stand in for a file out of reach", async () => {
+      writeFileSync(join(outside, "secret.js.gz"), gzipSync(SECRET));
+      await startOn(distDir);
+      expect((await get("/assets/out.js", { acceptEncoding: "br, gzip" })).status).toBe(404);
+    });
   });
 });

@@ -2,6 +2,10 @@
 // server shows at once, whole. Vite names the files under assets/ by their content, so they can
 // be cached for good; everything else, index.html first, is revalidated on every load.
 //
+// The build keeps a brotli and a gzip copy beside its text files (scripts/precompress.ts): a
+// request that accepts one gets it, under the original's type, and every answer varies by
+// Accept-Encoding so that no cache hands one coding to a client that asked for another.
+//
 // Only files inside the build are served: a link that leads out of it, or nowhere, counts as
 // missing. Source maps stay on the server, for reading crash records, and are never served.
 
@@ -12,6 +16,7 @@ import { join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { lookup } from "mrmime";
 import type { RequestHandler } from "./app";
+import { acceptedCodings, CODED_SUFFIX, type ContentCoding } from "./encoding";
 
 const ASSETS_DIR = "assets";
 const PAGE = "index.html";
@@ -51,7 +56,30 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
     (await openInside(root, segments)) ??
     (isAppRoute(segments) ? await openInside(root, [PAGE]) : null);
   if (file === null) return notFound(res);
-  await send(req, res, file, segments[0] === ASSETS_DIR ? HASHED_CACHE : REVALIDATED_CACHE);
+  const coded = await codedCopy(root, file, req.headers["accept-encoding"]);
+  if (coded !== null) await file.handle.close();
+  await send(req, res, {
+    file: coded?.file ?? file,
+    type: contentType(file.path),
+    coding: coded?.coding ?? null,
+    cacheControl: segments[0] === ASSETS_DIR ? HASHED_CACHE : REVALIDATED_CACHE,
+  });
+}
+
+/** The best copy of the file in a coding the request accepts, when the build holds one. */
+async function codedCopy(
+  root: string,
+  file: OpenFile,
+  acceptEncoding: string | undefined,
+): Promise<{ readonly file: OpenFile; readonly coding: ContentCoding } | null> {
+  const realRoot = await realpath(root);
+  for (const coding of acceptedCodings(acceptEncoding)) {
+    // Beside the file that every link led to, so that the copy passes the same checks.
+    const segments = (file.path + CODED_SUFFIX[coding]).slice(realRoot.length + 1).split(sep);
+    const copy = await openInside(root, segments);
+    if (copy !== null) return { file: copy, coding };
+  }
+  return null;
 }
 
 /**
@@ -101,17 +129,27 @@ async function openInside(root: string, segments: readonly string[]): Promise<Op
   return null;
 }
 
+interface Answer {
+  /** What is sent: the file itself or its coded copy. */
+  readonly file: OpenFile;
+  /** The type of the file itself. */
+  readonly type: string;
+  readonly coding: ContentCoding | null;
+  readonly cacheControl: string;
+}
+
 async function send(
   req: IncomingMessage,
   res: ServerResponse,
-  { handle, stats, path }: OpenFile,
-  cacheControl: string,
+  { file: { handle, stats }, type, coding, cacheControl }: Answer,
 ): Promise<void> {
-  const etag = `W/"${stats.size}-${Math.trunc(stats.mtimeMs)}"`;
+  // Of the bytes sent, so that each coding has a tag of its own.
+  const etag = `W/"${stats.size}-${Math.trunc(stats.mtimeMs)}${coding === null ? "" : `-${coding}`}"`;
   const headers = {
     "Cache-Control": cacheControl,
     ETag: etag,
     "Last-Modified": stats.mtime.toUTCString(),
+    Vary: "Accept-Encoding",
   };
   if (req.headers["if-none-match"] === etag) {
     await handle.close();
@@ -120,7 +158,8 @@ async function send(
   }
   res.writeHead(200, {
     ...headers,
-    "Content-Type": contentType(path),
+    "Content-Type": type,
+    ...(coding !== null && { "Content-Encoding": coding }),
     "Content-Length": stats.size,
   });
   if (req.method === "HEAD" || stats.size === 0) {
