@@ -9,6 +9,7 @@ import { precompress } from "./scripts/precompress.ts";
 import { ionicons } from "./scripts/viteIcons.ts";
 import { LOCAL_ADDRESS_NAMES, withDemoAddresses } from "./server/demoAddresses.ts";
 import { readConfig } from "./src/settings.ts";
+import { FIRST_SCREEN_ICONS } from "./src/ui/firstScreenIcons.ts";
 import { colors } from "./src/store/palette.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      ionicons(process.cwd()),
+      ionicons(process.cwd(), FIRST_SCREEN_ICONS),
       icons.plugin,
       VitePWA({
         // A new build takes over as soon as it is installed and the page reloads into it:

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { inlinedIconProperty } from "./firstScreenIcons";
 
 export interface IconProps {
   /** An icon of the ionicons set, such as "menu" or "checkmark-circle-outline". */
@@ -13,7 +14,9 @@ export interface IconProps {
 export const iconUrl = (name: string) => `${import.meta.env.BASE_URL}icons/${name}.svg`;
 
 export function Icon({ name, size, color, label, style }: IconProps) {
-  const mask = `url("${iconUrl(name)}") center / contain no-repeat`;
+  const property = inlinedIconProperty(name);
+  const image = property === null ? `url("${iconUrl(name)}")` : `var(${property})`;
+  const mask = `${image} center / contain no-repeat`;
   const a11y = label
     ? ({ role: "img", "aria-label": label } as const)
     : ({ "aria-hidden": true } as const);
