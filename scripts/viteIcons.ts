@@ -1,37 +1,37 @@
 // Serves the ionicons SVG files at /icons/<name>.svg in development and copies them into
 // the build, so views address an icon by its name without bundling it. The icons named as
-// inlined go into the page itself, each as a custom property holding its data address.
+// inlined go into the page itself, as a sprite of symbols.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { inlinedIconProperty } from "../src/ui/firstScreenIcons";
+import { inlinedIconId } from "../src/ui/firstScreenIcons";
 
 const NAME = /^\/([a-z0-9-]+\.svg)(\?.*)?$/;
 
-/** The style element that defines the inlined icons' properties on the document. */
-export function inlinedIconsStyle(dir: string, names: readonly string[]): string {
-  const properties = names.map((name) => {
-    const svg = readFileSync(join(dir, `${name}.svg`), "utf8").trim();
-    return `${inlinedIconProperty(name)}:url("data:image/svg+xml,${dataText(svg)}");`;
-  });
-  return `:root{${properties.join("")}}`;
-}
+const SVG = /^<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>$/;
 
-/** The SVG as the text of a data address inside a double-quoted CSS url(). */
-function dataText(svg: string): string {
-  return svg
-    .replaceAll('"', "'")
-    .replace(/[%#\r\n]/g, (character) => encodeURIComponent(character));
+/** The page's sprite: one symbol per inlined icon, under the id that the Icon view refers to. */
+export function inlinedIconsSprite(dir: string, names: readonly string[]): string {
+  const symbols = names.map((name) => {
+    const svg = readFileSync(join(dir, `${name}.svg`), "utf8").trim();
+    const [, viewBox, content] = SVG.exec(svg) ?? [];
+    if (viewBox === undefined || content === undefined)
+      throw new Error(`${name}.svg has no viewBox`);
+    return `<symbol id="${inlinedIconId(name)}" viewBox="${viewBox}">${content}</symbol>`;
+  });
+  // Out of the layout but not display: none, which would keep some engines from drawing a use.
+  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" width="0" height="0" style="position:absolute">${symbols.join("")}</svg>`;
 }
 
 export function ionicons(root: string, inlined: readonly string[]): Plugin {
   const dir = join(root, "node_modules/ionicons/dist/svg");
   return {
     name: "ventimo-icons",
-    transformIndexHtml: () => [
-      { tag: "style", children: inlinedIconsStyle(dir, inlined), injectTo: "head" },
-    ],
+    transformIndexHtml(html) {
+      if (!html.includes("<body>")) throw new Error("index.html has no <body> for the icon sprite");
+      return html.replace("<body>", `<body>\n    ${inlinedIconsSprite(dir, inlined)}`);
+    },
     configureServer(server) {
       server.middlewares.use("/icons", (req, res, next) => {
         const file = NAME.exec(req.url ?? "")?.[1];

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { inlinedIconProperty } from "./firstScreenIcons";
+import { inlinedIconId } from "./firstScreenIcons";
 
 export interface IconProps {
   /** An icon of the ionicons set, such as "menu" or "checkmark-circle-outline". */
@@ -14,25 +14,20 @@ export interface IconProps {
 export const iconUrl = (name: string) => `${import.meta.env.BASE_URL}icons/${name}.svg`;
 
 export function Icon({ name, size, color, label, style }: IconProps) {
-  const property = inlinedIconProperty(name);
-  const image = property === null ? `url("${iconUrl(name)}")` : `var(${property})`;
-  const mask = `${image} center / contain no-repeat`;
   const a11y = label
     ? ({ role: "img", "aria-label": label } as const)
     : ({ "aria-hidden": true } as const);
+  const box: CSSProperties = { display: "inline-block", flex: "none", width: size, height: size };
+  const symbol = inlinedIconId(name);
+  if (symbol !== null) {
+    return (
+      <svg {...a11y} style={{ ...box, color, fill: "currentColor", ...style }}>
+        <use href={`#${symbol}`} />
+      </svg>
+    );
+  }
+  const mask = `url("${iconUrl(name)}") center / contain no-repeat`;
   return (
-    <span
-      {...a11y}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: size,
-        height: size,
-        backgroundColor: color,
-        mask,
-        WebkitMask: mask,
-        ...style,
-      }}
-    />
+    <span {...a11y} style={{ ...box, backgroundColor: color, mask, WebkitMask: mask, ...style }} />
   );
 }

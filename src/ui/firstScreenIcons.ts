@@ -1,5 +1,6 @@
-// The icons of the first drawn screen. The page carries them inline, so that the screen draws
-// without waiting for ten icon files; every other icon is fetched when first shown.
+// The icons of the first drawn screen. The page carries them inline as one sprite of symbols,
+// so that the screen draws without waiting for ten icon files and without an image document
+// per icon; every other icon is fetched when first shown.
 
 export const FIRST_SCREEN_ICONS: readonly string[] = [
   "bluetooth",
@@ -16,7 +17,7 @@ export const FIRST_SCREEN_ICONS: readonly string[] = [
 
 const INLINED = new Set(FIRST_SCREEN_ICONS);
 
-/** The page's custom property that holds an inlined icon, or null for one fetched as a file. */
-export function inlinedIconProperty(name: string): string | null {
-  return INLINED.has(name) ? `--icon-${name}` : null;
+/** The id of an inlined icon's symbol in the page, or null for an icon fetched as a file. */
+export function inlinedIconId(name: string): string | null {
+  return INLINED.has(name) ? `icon-${name}` : null;
 }
