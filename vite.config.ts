@@ -6,11 +6,14 @@ import { defineConfig } from "vitest/config";
 import { PWA_ICONS } from "./scripts/appIcons.ts";
 import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { preloadFirstScreen } from "./scripts/preloadFirstScreen.ts";
 import { ionicons } from "./scripts/viteIcons.ts";
 import { LOCAL_ADDRESS_NAMES, withDemoAddresses } from "./server/demoAddresses.ts";
+import languages from "./src/assets/dictionary/languages.json" with { type: "json" };
+import type { Language } from "./src/i18n/types.ts";
 import { readConfig } from "./src/settings.ts";
-import { FIRST_SCREEN_ICONS } from "./src/ui/firstScreenIcons.ts";
 import { colors } from "./src/store/palette.ts";
+import { FIRST_SCREEN_ICONS } from "./src/ui/firstScreenIcons.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8"));
 
@@ -28,6 +31,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicons(process.cwd(), FIRST_SCREEN_ICONS),
+      preloadFirstScreen(languages as Language[]),
       icons.plugin,
       VitePWA({
         // A new build takes over as soon as it is installed and the page reloads into it:
@@ -79,6 +83,9 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
     ],
+    // A data file becomes one JSON.parse of its text, not a variable per member: the
+    // dictionary tables shrink by a quarter and parse faster.
+    json: { namedExports: false, stringify: true },
     envPrefix: "VENTIMO_",
     define: {
       __APP_VERSION__: JSON.stringify(version),

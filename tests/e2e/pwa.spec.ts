@@ -2,6 +2,7 @@
 // service worker holds the files the app opens with the server gone. These tests run a server
 // of their own, since they stop it.
 
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -39,6 +40,21 @@ async function startOwnServer(): Promise<OwnServer> {
   };
 }
 
+const de: Record<string, string> = JSON.parse(
+  readFileSync(new URL("../../src/assets/dictionary/de.json", import.meta.url), "utf8"),
+);
+
+function launch(profile: string, origin: string, locale: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("No Chromium for the browser tests");
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    baseURL: origin,
+    locale,
+  });
+}
+
 async function installabilityErrors(context: BrowserContext, page: Page): Promise<string[]> {
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
@@ -66,13 +82,7 @@ test.describe("the installable app", () => {
     server = await startOwnServer();
     // A profile on disk: in a fresh in-memory one Chromium refuses to install ("in-incognito").
     profile = await mkdtemp(join(tmpdir(), "ventimo-pwa-"));
-    const executablePath = findChromium();
-    if (executablePath === null) throw new Error("No Chromium for the browser tests");
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: CHROMIUM_ARGS,
-      baseURL: server.origin,
-    });
+    context = await launch(profile, server.origin, "pl-PL");
   });
 
   test.afterEach(async () => {
@@ -112,7 +122,8 @@ test.describe("the installable app", () => {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
     await waitForOfflineShell(page);
-    // The parts loaded later (map, world map, zone table, fonts, sounds) are held as well.
+    // The parts loaded later (map, world map, zone table, fonts, sounds, dictionary tables) are
+    // held as well. The server's compressed copies are only other encodings of these files.
     const built = await readdir(join(loadServerSettings().distDir, "assets"));
     const missing = await page.evaluate(
       async (files) => {
@@ -120,7 +131,7 @@ test.describe("the installable app", () => {
         for (const file of files) if (!(await caches.match(`/assets/${file}`))) absent.push(file);
         return absent;
       },
-      built.filter((file) => !file.endsWith(".map")),
+      built.filter((file) => !/\.(map|br|gz)$/.test(file)),
     );
     expect(missing).toEqual([]);
     await server.stop();
@@ -129,5 +140,20 @@ test.describe("the installable app", () => {
     await page.locator("#splash").waitFor({ state: "detached" });
     await expect(page.getByRole("img", { name: "Ventimo" })).toBeVisible();
     await expect(page.getByText("Powered by:")).toBeVisible();
+  });
+
+  test("opens offline in a language it was never shown in online", async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await waitForOfflineShell(page);
+    await server.stop();
+    await context.close();
+
+    // The same phone, its language now German: that table was never fetched by a page.
+    context = await launch(profile, server.origin, "de-DE");
+    const german = context.pages()[0] ?? (await context.newPage());
+    await german.goto("/");
+    await german.locator("#splash").waitFor({ state: "detached" });
+    await expect(german.getByTestId("current-title")).toHaveText(de["AKTUALNY POMIAR"] as string);
   });
 });
