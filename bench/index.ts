@@ -2,6 +2,7 @@
 // Exits non-zero only when a benchmark could not run. Names given on the command line choose
 // the benchmarks to run.
 
+import { cpus, loadavg } from "node:os";
 import { measureBundle } from "./bundle";
 import { measureCamera } from "./camera";
 import { measureConfigTap } from "./configTap";
@@ -54,18 +55,28 @@ if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(", ")
 const selected =
   chosen.length === 0 ? BENCHMARKS : BENCHMARKS.filter(({ name }) => chosen.includes(name));
 
-const results: (BenchResult & { readonly name: string })[] = [];
+/** A benchmark's figures with the machine's load while it ran. */
+type Result = BenchResult & { readonly name: string; readonly load: string };
+
+const results: Result[] = [];
 const failures: string[] = [];
 for (const benchmark of selected) {
   try {
-    results.push({ name: benchmark.name, ...(await benchmark.run()) });
+    const before = loadavg()[0] as number;
+    const result = await benchmark.run();
+    results.push({ name: benchmark.name, ...result, load: loadText(before) });
   } catch (error) {
     failures.push(`${benchmark.name} could not run: ${messageOf(error)}`);
   }
 }
 await pages.remove();
 
-printTable(results.flatMap((result) => result.figures));
+console.log(
+  `load: the 1-minute load average before → after each benchmark, on ${cpus().length} CPUs`,
+);
+printTable(
+  results.flatMap((result) => result.figures.map((figure) => ({ ...figure, load: result.load }))),
+);
 for (const result of results) console.log(`${result.name} baseline: ${result.baseline}`);
 for (const failure of failures) console.error(failure);
 process.exitCode = failures.length === 0 ? 0 : 1;
@@ -87,17 +98,23 @@ function lazyPages() {
   };
 }
 
-function printTable(figures: readonly Figure[]): void {
+/** The load before and after, so that a figure measured on a busy machine says so. */
+function loadText(before: number): string {
+  return `${before.toFixed(1)} → ${(loadavg()[0] as number).toFixed(1)}`;
+}
+
+function printTable(figures: readonly (Figure & { readonly load: string })[]): void {
   const rows = [
-    ["benchmark", "Ventimo", "baseline", "ratio"],
+    ["benchmark", "Ventimo", "baseline", "ratio", "load"],
     ...figures.map((figure) => [
       figure.label,
       formatNumber(figure.value),
       formatNumber(figure.baseline),
       (figure.value / figure.baseline).toFixed(2),
+      figure.load,
     ]),
   ];
-  const widths = [0, 1, 2, 3].map((column) =>
+  const widths = [0, 1, 2, 3, 4].map((column) =>
     Math.max(...rows.map((row) => (row[column] as string).length)),
   );
   for (const row of rows) {
