@@ -20,10 +20,18 @@ export function Icon({ name, size, color, label, style }: IconProps) {
   const box: CSSProperties = { display: "inline-block", flex: "none", width: size, height: size };
   const symbol = inlinedIconId(name);
   if (symbol !== null) {
+    // Inside the same box as a fetched icon, so that both sit on the line alike.
     return (
-      <svg {...a11y} style={{ ...box, color, fill: "currentColor", ...style }}>
-        <use href={`#${symbol}`} />
-      </svg>
+      <span {...a11y} style={{ ...box, ...style }}>
+        <svg
+          aria-hidden="true"
+          width="100%"
+          height="100%"
+          style={{ display: "block", color, fill: "currentColor" }}
+        >
+          <use href={`#${symbol}`} />
+        </svg>
+      </span>
     );
   }
   const mask = `url("${iconUrl(name)}") center / contain no-repeat`;
