@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
-import type { BenchResult } from "./figures";
+import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
 
@@ -28,32 +28,34 @@ export async function measureFetchedScripts(pages: BuiltPages): Promise<BenchRes
     chromiumSandbox: process.getuid?.() !== 0,
   });
   try {
-    const app = await fetchedBy(browser, pages.app);
-    const blank = await fetchedBy(browser, pages.blank);
-    return {
-      baseline: "a blank Vite React page",
-      figures: [
+    const figures: Figure[] = [];
+    // A Polish phone loads one dictionary table, any other two.
+    for (const locale of ["pl-PL", "en-US"]) {
+      const app = await fetchedBy(browser, pages.app, locale);
+      const blank = await fetchedBy(browser, pages.blank, locale);
+      figures.push(
         {
-          label: "first screen's scripts as fetched, gzip (KiB)",
+          label: `first screen's scripts as fetched, ${locale}, gzip (KiB)`,
           value: app.kib,
           baseline: blank.kib,
         },
         {
-          label: "first screen's scripts as fetched (files)",
+          label: `first screen's scripts as fetched, ${locale} (files)`,
           value: app.files,
           baseline: blank.files,
         },
-      ],
-    };
+      );
+    }
+    return { baseline: "a blank Vite React page", figures };
   } finally {
     await browser.close();
   }
 }
 
 /** Scripts a fresh visit to the build fetches, sized as gzip of the built files. */
-async function fetchedBy(browser: Browser, distDir: string): Promise<Fetched> {
+async function fetchedBy(browser: Browser, distDir: string, locale: string): Promise<Fetched> {
   const site = await serve(distDir);
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale });
   try {
     const paths = new Set<string>();
     const page = await context.newPage();
