@@ -47,13 +47,26 @@ describe("the settings screen's work while it was never shown", () => {
     expect(store.getState().menu.meas).toBe(true);
     expect(store.getState().menu.settings).toBe(false);
   });
+});
 
-  it("draws the screen once it is shown", async () => {
+describe("sections drawn only once first shown", () => {
+  it.each([
+    ["settings", "settings"],
+    ["info", "device-info"],
+  ] as const)("%s", async (section, testId) => {
     const { store } = showDevicePart();
     act(() => {
       store.dispatch(setMainData({ measurements: { pinConfirm: "true" } }));
-      store.dispatch(setMenu("settings"));
     });
-    expect(await screen.findByTestId("settings")).toBeTruthy();
+    expect(screen.queryByTestId(testId)).toBeNull();
+    act(() => {
+      store.dispatch(setMenu(section));
+    });
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // Kept once drawn, so that a second showing waits for nothing.
+    act(() => {
+      store.dispatch(setMenu("meas"));
+    });
+    expect(screen.getByTestId(testId)).toBeTruthy();
   });
 });

@@ -14,7 +14,6 @@ import type { DeviceSection } from "../store/menuSlice";
 import { Loading } from "../ui/Loading";
 import { Banner } from "./Banner";
 import { CurrentMeasurement } from "./CurrentMeasurement";
-import { DeviceInfo } from "./DeviceInfo";
 import { HistoryList } from "./HistoryList";
 import { loadSettings, storeSettings } from "./settingsPreference";
 import { SWIPE_LOCK_MS, SWIPE_START, sectionAfter, swipeDirection } from "./swipe";
@@ -25,6 +24,8 @@ const Settings = lazy(async () => ({
   default: (await import("../configuration/Settings")).Settings,
 }));
 const Network = lazy(async () => ({ default: (await import("../configuration/Network")).Network }));
+// Pure drawing, and half of the device part's elements: it loads when first shown.
+const DeviceInfo = lazy(async () => ({ default: (await import("./DeviceInfo")).DeviceInfo }));
 
 export function Element() {
   const context = useApp();
@@ -35,6 +36,7 @@ export function Element() {
   const locked = useRef(false);
   const settingsScreen = useSettingsScreen();
   const settingsOpened = useOpened(menu.settings);
+  const infoOpened = useOpened(menu.info);
 
   // Loaded here on every platform: the altitude in it serves the pressure at sea level too.
   useEffect(() => {
@@ -89,7 +91,11 @@ export function Element() {
         />
       )}
       <Section name="info" shown={menu.info}>
-        <DeviceInfo />
+        {infoOpened && (
+          <Loading>
+            <DeviceInfo />
+          </Loading>
+        )}
       </Section>
       <Section name="hist" shown={menu.hist}>
         <HistoryList />
