@@ -5,7 +5,7 @@ import { createDemoBle } from "./sim/demoPosts";
 import { createDemoSite, type DemoSite } from "./sim/ground";
 import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
-import type { Dialogs, KeyValueStore, Os, Platform } from "./types";
+import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
 import { createWebBle, pluginBackend } from "./web/ble";
 import { createWebPermissions } from "./web/blePermissions";
@@ -58,13 +58,11 @@ function bluetooth(
   { storage, secure }: { readonly storage: KeyValueStore; readonly secure: KeyValueStore },
   dialogs: Dialogs,
   site: DemoSite,
-): { ble: Ble; permissions: Permissions } {
+): { ble: Ble; permissions: Permissions; linkFaults?: LinkFaults } {
   if (config.bleAdapter === "sim") {
     // The simulated posts' flash holds the Wi-Fi and APN passwords they were given: never plain.
-    return {
-      ble: createDemoBle(secure, site),
-      permissions: createSimPermissions(dialogs, storage),
-    };
+    const { ble, linkFaults } = createDemoBle(secure, site);
+    return { ble, linkFaults, permissions: createSimPermissions(dialogs, storage) };
   }
   const backend = pluginBackend();
   return {

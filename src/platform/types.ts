@@ -209,6 +209,27 @@ export interface Sound {
   play(file: SoundFile): Promise<void>;
 }
 
+/** A fault of the Bluetooth link that the simulated phone makes on request. */
+export type LinkFault =
+  | "linkLostOnRead"
+  | "linkLostOnWrite"
+  /** Answers come after the app's 10 s limit for a transaction. */
+  | "slowAnswers"
+  /** The post's record arrives cut short: text that is not JSON. */
+  | "unparsableRecord"
+  /** Every post is off the air. */
+  | "outOfRange"
+  /** The phone's Bluetooth is off, and the app cannot switch it on. */
+  | "adapterOff";
+
+/** Faults for a tester to try; each holds until switched off, or until the app starts again. */
+export interface LinkFaults {
+  /** The faults switched on. */
+  active(): ReadonlySet<LinkFault>;
+  /** Resolves once the link makes the fault, or has stopped making it. */
+  set(fault: LinkFault, on: boolean): Promise<void>;
+}
+
 export interface Platform {
   readonly os: Os;
   readonly ble: Ble;
@@ -227,4 +248,6 @@ export interface Platform {
   readonly vibration: Vibration;
   readonly sound: Sound;
   readonly camera: Camera;
+  /** Only on the simulated phone. */
+  readonly linkFaults?: LinkFaults;
 }

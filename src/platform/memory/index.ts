@@ -1,5 +1,5 @@
 import { createSimBle } from "../sim/simBle";
-import type { Ble, DeviceInfo, Os, Permissions, Platform } from "../types";
+import type { Ble, DeviceInfo, LinkFaults, Os, Permissions, Platform } from "../types";
 import { createRecordingAppShell, type RecordingAppShell } from "./app";
 import { createMemoryCamera, type MemoryCamera } from "./camera";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
@@ -58,6 +58,8 @@ export interface MemoryPlatformOptions {
   readonly ble?: Ble;
   /** Without one, every permission is granted at once. */
   readonly permissions?: Permissions;
+  /** The simulated phone's faults for a tester; without them, none are offered. */
+  readonly linkFaults?: LinkFaults;
   /** The page came over https and refuses plain-http pictures; without one, it allows them. */
   readonly blocksPlainHttp?: boolean;
   /** Every sound fails to play; the calls are recorded all the same. */
@@ -96,5 +98,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     vibration: createRecordingVibration(),
     sound: createRecordingSound(options.failingSound),
     camera: createMemoryCamera(),
+    ...(options.linkFaults ? { linkFaults: options.linkFaults } : {}),
   };
 }

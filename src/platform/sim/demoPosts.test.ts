@@ -54,12 +54,12 @@ async function writeWithPin(ble: Ble, index: number, changes: object): Promise<v
 describe("createDemoBle", () => {
   it("keeps the posts' settings in the store across a new start", async () => {
     const storage = createMemoryKeyValueStore();
-    await writeWithPin(createDemoBle(storage, createDemoSite()), 0, {
+    await writeWithPin(createDemoBle(storage, createDemoSite()).ble, 0, {
       brightness: 99,
       warm: "true",
     });
     expect(storage.snapshot()).toHaveProperty(DEMO_STORAGE_KEY);
-    const record = await readRecord(createDemoBle(storage, createDemoSite()), 0);
+    const record = await readRecord(createDemoBle(storage, createDemoSite()).ble, 0);
     expect(record).toMatchObject({ brightness: 99, warm: true, pinConfirm: "true" });
   });
 
@@ -69,18 +69,18 @@ describe("createDemoBle", () => {
     ["a damaged post state", JSON.stringify({ [GDANSK?.id ?? ""]: { lamp: { brightness: 99 } } })],
   ])("starts from the factory settings when the store holds %s", async (_, stored) => {
     const storage = createMemoryKeyValueStore({ [DEMO_STORAGE_KEY]: stored });
-    expect(await readRecord(createDemoBle(storage, createDemoSite()), 0)).toMatchObject({
+    expect(await readRecord(createDemoBle(storage, createDemoSite()).ble, 0)).toMatchObject({
       brightness: 20,
     });
   });
 
   it("keeps one post's stored state when another's is damaged", async () => {
     const storage = createMemoryKeyValueStore();
-    await writeWithPin(createDemoBle(storage, createDemoSite()), 1, { brightness: 60 });
+    await writeWithPin(createDemoBle(storage, createDemoSite()).ble, 1, { brightness: 60 });
     const stored = JSON.parse(storage.snapshot()[DEMO_STORAGE_KEY] ?? "");
     stored[GDANSK?.id ?? ""] = "damaged";
     await storage.set(DEMO_STORAGE_KEY, JSON.stringify(stored));
-    const ble = createDemoBle(storage, createDemoSite());
+    const ble = createDemoBle(storage, createDemoSite()).ble;
     expect(await readRecord(ble, 1)).toMatchObject({ brightness: 60 });
     expect(await readRecord(ble, 0)).toMatchObject({ brightness: 20 });
   });
@@ -91,7 +91,7 @@ describe("createDemoBle", () => {
   ])("works on when the store cannot be %s", async (_, fail) => {
     const storage = createMemoryKeyValueStore();
     fail(storage);
-    const ble = createDemoBle(storage, createDemoSite());
+    const ble = createDemoBle(storage, createDemoSite()).ble;
     await writeWithPin(ble, 0, { mode: 1 });
     expect(await readRecord(ble, 0)).toMatchObject({ mode: 1 });
   });
@@ -99,7 +99,7 @@ describe("createDemoBle", () => {
 
 describe("the demo's posts", () => {
   it("keeps the order of calls made before the posts' state is restored", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite()).ble;
     const listener = vi.fn();
     ble.startScan(listener);
     ble.stopScan();
@@ -108,7 +108,7 @@ describe("the demo's posts", () => {
   });
 
   it("brings two posts into range at the first scan and the third at the second", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite()).ble;
     const scan = async () => {
       const names: (string | null)[] = [];
       ble.startScan((report) => {
@@ -123,7 +123,7 @@ describe("the demo's posts", () => {
   });
 
   it("has a full post and a small one", async () => {
-    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite());
+    const ble = createDemoBle(createMemoryKeyValueStore(), createDemoSite()).ble;
     const full = await readRecord(ble, 0);
     expect(full).toMatchObject({ wifi: expect.any(String), isGsm: "true" });
     expect(full.ld).toBeGreaterThanOrEqual(8);
@@ -140,7 +140,7 @@ describe("the demo's posts", () => {
 
   it("reports the pressure on the ground where the phone is, which its altitude takes back to sea level", async () => {
     const site = createDemoSite();
-    const ble = createDemoBle(createMemoryKeyValueStore(), site);
+    const ble = createDemoBle(createMemoryKeyValueStore(), site).ble;
     const atSeaLevel = (await readRecord(ble, 0)).p as number;
     const granted = createMemoryKeyValueStore({ [PERMISSION_STORAGE_KEY]: "granted" });
     const fixes = createMemoryLocation({ place: KRAKOW_PLACE });

@@ -184,6 +184,18 @@ describe("adapter", () => {
       kind: "adapterOff",
     });
   });
+
+  it("holds the adapter off, refusing to switch it on, until let go", async () => {
+    const { sim } = setup();
+    await link(sim, A);
+    sim.holdAdapterOff(true);
+    expect(sim.connected(A)).toBe(false);
+    expect(await rejection(sim.enable())).toMatchObject({ kind: "refused" });
+    expect(await sim.adapterState()).toBe("PoweredOff");
+    sim.holdAdapterOff(false);
+    expect(await sim.adapterState()).toBe("PoweredOn");
+    await link(sim, A);
+  });
 });
 
 describe("connection", () => {

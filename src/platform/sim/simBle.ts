@@ -102,6 +102,11 @@ export interface SimBle extends Ble {
   setFaults(faults: SimFaults, postId?: string): void;
   /** The user switching Bluetooth in the phone's settings: at once; off drops links and scan. */
   setAdapterState(state: SimAdapterState): void;
+  /**
+   * Bluetooth switched off and kept off, as in airplane mode or on an Android 13 phone, which
+   * lets no app switch it: the app's requests to switch it on are refused. Let go, it is on again.
+   */
+  holdAdapterOff(held: boolean): void;
 }
 
 /** An operation waiting for its answer. */
@@ -126,6 +131,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export function createSimBle(options: SimBleOptions): SimBle {
   const { posts, onChange } = options;
   let powered = (options.adapter ?? "PoweredOn") === "PoweredOn";
+  let heldOff = false;
   let commonFaults: SimFaults = options.faults ?? {};
   const postFaults = new Map(Object.entries(options.postFaults ?? {}));
   const links = new Map<string, Link>();
@@ -396,10 +402,16 @@ export function createSimBle(options: SimBleOptions): SimBle {
       if (state === "PoweredOn") powered = true;
       else powerOff();
     },
+    holdAdapterOff(held) {
+      heldOff = held;
+      if (held) powerOff();
+      else powered = true;
+    },
 
     adapterState: async () => (powered ? "PoweredOn" : "PoweredOff"),
     enable: () =>
       later(SIM_BLE_TIMING.power, () => {
+        if (heldOff) throw new BleError("refused", "Bluetooth cannot be switched on now");
         powered = true;
       }),
     disable: () => later(SIM_BLE_TIMING.power, powerOff),
