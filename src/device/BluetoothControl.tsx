@@ -1,10 +1,12 @@
 // The Bluetooth section of the device part: the phone's adapter and the two preferences
 // that switch it on when the device part opens and off when it closes. It lives as long
-// as the device part, shown or not.
+// as the device part, shown or not. In tester mode on the simulated phone it also offers
+// the link's faults to try.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import type { LinkFault } from "../platform/types";
 import { SectionBox } from "../ui/SectionBox";
 import { Spinner } from "../ui/Spinner";
 import { Switch } from "../ui/Switch";
@@ -14,6 +16,16 @@ import {
   type BluetoothControlHandle,
   startBluetoothControl,
 } from "./adapterSwitch";
+
+/** The faults offered, in the order shown, each with its label. */
+const FAULT_LABELS: readonly (readonly [LinkFault, string])[] = [
+  ["linkLostOnRead", "Utrata połączenia przy odczycie"],
+  ["linkLostOnWrite", "Utrata połączenia przy zapisie"],
+  ["slowAnswers", "Odpowiedzi wolniejsze niż 10 s"],
+  ["unparsableRecord", "Nieczytelny rekord"],
+  ["outOfRange", "Pylonki poza zasięgiem"],
+  ["adapterOff", "Bluetooth wyłączony w telefonie"],
+];
 
 export interface BluetoothControlProps {
   readonly shown: boolean;
@@ -25,6 +37,10 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
   const context = useApp();
   const { translate, platform } = context;
   const settings = useAppSelector((state) => state.main.settings);
+  const isTester = useAppSelector((state) => state.main.isTester);
+  const { linkFaults } = platform;
+  // The faults outlive this section: it opens with those still switched on.
+  const [faultsOn, setFaultsOn] = useState(() => linkFaults?.active() ?? new Set<LinkFault>());
   const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
   const [changing, setChanging] = useState(false);
@@ -62,6 +78,13 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
       {toggle(`${first} ${second}`, settings[key], (on) => void control.current?.setAuto(key, on))}
     </Row>
   );
+  const switchFault = (fault: LinkFault, on: boolean) => {
+    if (!linkFaults) return;
+    const switched = linkFaults.set(fault, on);
+    setFaultsOn(linkFaults.active());
+    // The adapter row shows what the phone now reports.
+    void switched.then(() => control.current?.recheck());
+  };
   const adapterLabel = settings.btStatus
     ? translate("Wyłącz interfejs bluetooth")
     : translate("Włącz interfejs bluetooth");
@@ -102,6 +125,15 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
           </>
         )}
       </SectionBox>
+      {isTester && linkFaults && (
+        <SectionBox title={translate("Symulacja usterek")}>
+          {FAULT_LABELS.map(([fault, text]) => (
+            <Row key={fault} label={[translate(text)]} style={label}>
+              {toggle(translate(text), faultsOn.has(fault), (on) => switchFault(fault, on))}
+            </Row>
+          ))}
+        </SectionBox>
+      )}
     </div>
   );
 }

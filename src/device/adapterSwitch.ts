@@ -34,6 +34,8 @@ export interface BluetoothControlHandle {
   /** The adapter switch touched: off when it is on, otherwise on. */
   toggle(): void;
   setAuto(key: AutoSetting, value: boolean): Promise<void>;
+  /** Asks the adapter's state again: the phone's Bluetooth may have changed outside the app. */
+  recheck(): Promise<void>;
   /** The device part closes: the adapter goes off when the user asked for it. */
   stop(): void;
 }
@@ -95,6 +97,10 @@ export function startBluetoothControl(
     async setAuto(key, value) {
       setSettings({ [key]: value });
       await options.storeSettings();
+    },
+
+    async recheck() {
+      if (!stopped) await checkAdapter();
     },
 
     stop() {
