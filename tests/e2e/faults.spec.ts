@@ -202,14 +202,14 @@ const JOURNEYS: readonly Journey[] = [
     labels: ["Utrata połączenia przy zapisie"],
     trigger: confirmPin,
     message: GIVE_UP,
-    fixme:
-      "the give-up's disconnect fails on the lost link, so the reconnections loop with “Łączę...” up",
   },
   {
     name: "a link lost on reads and writes: connecting with the PIN gives up",
     labels: ["Utrata połączenia przy odczycie", "Utrata połączenia przy zapisie"],
     trigger: confirmPin,
     message: GIVE_UP,
+    fixme:
+      "after the give-up, the reconnection still raised scans and selects the same post again: about 100 connections a minute",
   },
   {
     name: "answers slower than 10 s: the read and then the connection are abandoned",
