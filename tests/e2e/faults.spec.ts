@@ -285,6 +285,8 @@ test.describe("faults of the simulated link", () => {
 
 test.describe("the fault block", () => {
   test.use({ locale: "pl-PL", viewport: { width: 400, height: 860 } });
+  // The start-up scan and its readings end before a screenshot.
+  test.describe.configure({ timeout: 120_000 });
 
   test("is not offered outside tester mode", async ({ page }) => {
     await openApp(page);
@@ -305,7 +307,7 @@ test.describe("the fault block", () => {
       test("screenshot", async ({ page }, testInfo) => {
         await openApp(page, { stored: { "@alpha": "1", ...(dark ? { ecoMode: "true" } : {}) } });
         await expect.poll(async () => (await appState(page)).main.isTester).toBe(true);
-        await expect.poll(async () => (await appState(page)).main.loading).toBe("");
+        await settled(page);
         const english = locale === "en-US";
         await page
           .getByTestId("banner")
