@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { builtinDictionary } from "../i18n/dictionary";
 import type { Language } from "../i18n/types";
-import { type ClassifierLabel, classLabelText } from "./classLabel";
+import { type ClassifierLabel, classLabelText, SYSTEM_LEVELS } from "./classLabel";
 
 const translateIn = (language: Language) => (key: string) =>
   builtinDictionary[language][key] || key;
@@ -42,5 +42,15 @@ describe("class label in capitals", () => {
     ["an empty label", air("bad", "")],
   ])("is empty for %s", (_, classifier) => {
     expect(classLabelText(classifier, translateIn("en"))).toBe("");
+  });
+});
+
+describe("the levels' Polish words", () => {
+  it.each(
+    Object.entries(SYSTEM_LEVELS).flatMap(([system, levels]) =>
+      levels.map(([level, word]) => [`${system}_${level}__label`, word] as const),
+    ),
+  )("%s reads %s in the Polish table", (key, word) => {
+    expect(builtinDictionary.pl[key]).toBe(word);
   });
 });

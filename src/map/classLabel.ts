@@ -3,7 +3,6 @@
 // "poor"), so an air station's label is read as a level of the system that uses that word at
 // the station's class; any other label is looked up by its upper-case form.
 
-import { builtinDictionary } from "../i18n/dictionary";
 import type { Translate } from "../i18n/types";
 
 /** What is read of a classifier; every field may be missing in what the service sent. */
@@ -16,11 +15,36 @@ export interface ClassifierLabel {
 /** The service's air classes, best first. */
 const AIR_CLASSES = ["very-good", "good", "moderate", "satisfactory", "bad", "very-bad"];
 
-/** The level that each six-level index system has at the place of each air class. */
-const SYSTEM_LEVELS: Readonly<Record<string, readonly string[]>> = {
-  krvn: AIR_CLASSES,
-  gios: AIR_CLASSES,
-  eea: ["good", "fair", "moderate", "poor", "very-poor", "extremely-poor"],
+/**
+ * Each six-level index system's levels at the places of the air classes, with the Polish word
+ * the service labels each with (the Polish table's label entries, which a test holds it to).
+ * Kept here because the app loads the Polish table as a whole only at start-up.
+ */
+export const SYSTEM_LEVELS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
+  krvn: [
+    ["very-good", "bardzo dobry"],
+    ["good", "dobry"],
+    ["moderate", "umiarkowany"],
+    ["satisfactory", "dostateczny"],
+    ["bad", "zły"],
+    ["very-bad", "bardzo zły"],
+  ],
+  gios: [
+    ["very-good", "bardzo dobry"],
+    ["good", "dobry"],
+    ["moderate", "umiarkowany"],
+    ["satisfactory", "dostateczny"],
+    ["bad", "zły"],
+    ["very-bad", "bardzo zły"],
+  ],
+  eea: [
+    ["good", "dobry"],
+    ["fair", "dość dobry"],
+    ["moderate", "umiarkowany"],
+    ["poor", "zły"],
+    ["very-poor", "bardzo zły"],
+    ["extremely-poor", "skrajnie zły"],
+  ],
 };
 
 /** Empty when the classifier has no text label. */
@@ -41,8 +65,8 @@ function systemLabelKey(type: unknown, cls: unknown, label: string): string | nu
   if (place === -1) return null;
   const word = label.toUpperCase();
   for (const [system, levels] of Object.entries(SYSTEM_LEVELS)) {
-    const key = `${system}_${levels[place]}__label`;
-    if (builtinDictionary.pl[key]?.toUpperCase() === word) return key;
+    const [level, polish] = levels[place] ?? [];
+    if (polish?.toUpperCase() === word) return `${system}_${level}__label`;
   }
   return null;
 }
