@@ -28,6 +28,8 @@ export interface Connection {
   disconnect(): Promise<void>;
   dismissAll(): Promise<void>;
   checkConnection(): Promise<void>;
+  /** Whether the link gave up on the post since the last scan was started. */
+  gaveUp(): boolean;
 }
 
 export function isPost(name: string | null): name is string {
@@ -43,6 +45,7 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
   const android = platform.os === "android";
   let stopGuard = false;
   let retries = RETRIES;
+  let gaveUp = false;
 
   const handleOf = (device: DeviceHandle): DeviceHandle => ({
     id: device.id,
@@ -91,6 +94,7 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
     startScan() {
       link.log("bt__SCAN STARTED");
       stopGuard = false;
+      gaveUp = false;
       link.set({ rescan: true });
       const { device } = link.main();
       link.set({ devList: device ? [handleOf(device)] : [] });
@@ -228,17 +232,21 @@ export function createConnection(link: Link, onPostSelected: () => void): Connec
           link.set({ reconnect: true });
         } else {
           retries = RETRIES;
+          gaveUp = true;
           link.set({ loading: "" });
           link.fail(translate("Nie da się zestawić połączenia z Pylonkiem."));
           await connection.disconnect();
         }
       } catch (error) {
+        gaveUp = true;
         link.set({ loading: "" });
         link.fail(translate("Wystąpił błąd interfejsu bluetooth."));
         link.log("bt__BLUETOOTH INTERFACE ERROR", error, "Error");
         await connection.disconnect();
       }
     },
+
+    gaveUp: () => gaveUp,
   };
   /** Whether a failed disconnection failed because there was no link left to drop. */
   async function linkLost(deviceId: string, error: unknown): Promise<boolean> {

@@ -58,7 +58,9 @@ export function startBluetoothWorker(context: AppContext): () => void {
     await exchange.readPin();
     const device = link.main().device;
     if (!device) {
-      connection.startScan();
+      // A reconnection asked for before the link gave up finds the post dropped: a scan would
+      // select it, or the next post, again, and the same fault would start the cycle anew.
+      if (!connection.gaveUp()) connection.startScan();
       // Left raised, every later reconnection request would go unanswered.
       link.set({ reconnect: false });
       return;
@@ -105,12 +107,13 @@ export function startBluetoothWorker(context: AppContext): () => void {
     }
     const sent = await writeChanges();
     link.after(platform.os === "ios" ? AUTHORISE_DELAY_MS.ios : AUTHORISE_DELAY_MS.other, () => {
+      // Given up or left meanwhile: the authorising read belongs to no post any more.
+      if (link.main().device?.id !== device.id) return;
       loading("Autoryzuję...");
-      const samePost = link.main().device?.id === device.id;
       void exchange
         .getParams()
         .then((read) => {
-          if (samePost && pinRefused(sent, read)) {
+          if (pinRefused(sent, read)) {
             tellPinRefused(device.name ?? link.main().lastConnectName);
           }
         })

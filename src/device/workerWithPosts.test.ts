@@ -15,6 +15,7 @@ import { testPostSpec, twoTestPosts } from "../platform/sim/testPosts";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
+import { SCAN_MS } from "./connection";
 import { postChoice } from "./deviceChoice";
 import { confirmPin } from "./pinPickerRules";
 import { PIN_STORAGE_KEY } from "./pinStorage";
@@ -303,6 +304,29 @@ describe("link faults", () => {
       expect(devList.map((listed) => listed.id)).toContain(a.id);
     },
   );
+
+  it("a PIN confirmation meeting both faults once the start-up scan is over gives up for good", async () => {
+    const posts = twoTestPosts();
+    const t = await authorised(posts);
+    // A scan that is over no longer hides what a scan started after the give-up would select.
+    await advance(SCAN_MS);
+    const before = posts.map(settingsOf);
+    const connectsBefore = t.connects.length;
+    const authorisingWithoutPost: string[] = [];
+    t.store.subscribe(() => {
+      const { loading, device } = t.main();
+      if (device === null && loading !== "") authorisingWithoutPost.push(loading);
+    });
+    t.sim.setFaults({ dropLinkOnRead: true, dropLinkOnWrite: true });
+    await confirmPin(t.context, PINS[A_NAME] ?? "", false);
+    await advance(10 * 60_000);
+    expect(t.connects.length - connectsBefore).toBe(2);
+    expect(t.modals.at(-1)).toBe(LOST);
+    expect(posts.map(settingsOf)).toEqual(before);
+    const { loading, reconnect, device } = t.main();
+    expect({ loading, reconnect, device }).toEqual({ loading: "", reconnect: false, device: null });
+    expect(authorisingWithoutPost).toEqual([]);
+  });
 
   it("after a failed connection shows neither the PIN check nor the authorisation", async () => {
     const [a] = twoTestPosts();

@@ -186,8 +186,6 @@ interface Journey {
   /** What the user does that meets the fault. */
   readonly trigger: (page: Page) => Promise<void>;
   readonly message: string;
-  /** Why the journey cannot pass yet. */
-  readonly fixme?: string;
 }
 
 const JOURNEYS: readonly Journey[] = [
@@ -208,8 +206,6 @@ const JOURNEYS: readonly Journey[] = [
     labels: ["Utrata połączenia przy odczycie", "Utrata połączenia przy zapisie"],
     trigger: confirmPin,
     message: GIVE_UP,
-    fixme:
-      "after the give-up, the reconnection still raised scans and selects the same post again: about 100 connections a minute",
   },
   {
     name: "answers slower than 10 s: the read and then the connection are abandoned",
@@ -237,7 +233,6 @@ test.describe("faults of the simulated link", () => {
 
   for (const journey of JOURNEYS) {
     test(journey.name, async ({ page }) => {
-      test.fixme(journey.fixme !== undefined, journey.fixme);
       const before = await openAuthorised(page);
       await watch(page);
       for (const label of journey.labels) await switchFault(page, label, true);
