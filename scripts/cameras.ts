@@ -1,9 +1,12 @@
 // Makes sure the Debian packages of the camera gateway, the simulated camera and its tests are
-// installed, installing the missing ones when run as root on Debian. The test set-up and
-// `npm run cameras:setup` run it; `npm start` never does.
+// installed, installing the missing ones when run as root on Debian. `npm run cameras:setup`
+// runs it; the test set-up runs it with --for-tests, which outside CI skips the camera tests
+// instead. `npm start` never does.
 
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { FFMPEG } from "../server/camera/ffmpeg";
+import { findOnPath } from "./chromium";
 import { isRunAsScript } from "./runAsScript";
 
 export const CAMERA_PACKAGES = [
@@ -40,6 +43,49 @@ export function missingCameraPackages(): string[] | null {
   return CAMERA_PACKAGES.filter((name) => !installed.has(name));
 }
 
+/**
+ * What the camera tests need and do not have: the packages dpkg does not list (all of them off
+ * Debian), and ffmpeg when it is not on PATH, where the gateway looks for it.
+ */
+export function missingCameraTools(env: NodeJS.ProcessEnv = process.env): string[] {
+  const missing = missingCameraPackages() ?? [...CAMERA_PACKAGES];
+  if (findOnPath(FFMPEG, env) === null && !missing.includes("ffmpeg")) missing.unshift("ffmpeg");
+  return missing;
+}
+
+export type CameraTestPlan =
+  | { readonly kind: "run" }
+  | { readonly kind: "skip"; readonly line: string }
+  | { readonly kind: "set up" };
+
+/**
+ * Whether the camera tests run: with all their tools they do; without, CI sets them up or fails,
+ * as a red run there means a broken machine, and elsewhere they are skipped with what to do.
+ */
+export function cameraTestPlan(missing: readonly string[], env: NodeJS.ProcessEnv): CameraTestPlan {
+  if (missing.length === 0) return { kind: "run" };
+  if (env.CI) return { kind: "set up" };
+  return {
+    kind: "skip",
+    line: `Camera tests skipped: install ${missing.join(", ")} (Debian: npm run cameras:setup as root).`,
+  };
+}
+
+/** The camera tests' skip line on this machine, or null when they run. */
+export function cameraTestsSkipped(env: NodeJS.ProcessEnv = process.env): string | null {
+  const plan = cameraTestPlan(missingCameraTools(env), env);
+  return plan.kind === "skip" ? plan.line : null;
+}
+
+/** Installs what the camera tests miss when it may; otherwise throws with what to do. */
+export function ensureCameraTools(env: NodeJS.ProcessEnv = process.env): void {
+  ensureCameraPackages();
+  const missing = missingCameraTools(env);
+  if (missing.length > 0) {
+    throw new CameraSetupError(`Still missing for the camera tests: ${missing.join(", ")}.`);
+  }
+}
+
 /** Installs what is missing when it may; otherwise throws with what to do. */
 export function ensureCameraPackages(say: (line: string) => void = console.log): void {
   const missing = missingCameraPackages();
@@ -69,12 +115,16 @@ export function ensureCameraPackages(say: (line: string) => void = console.log):
 }
 
 if (isRunAsScript(import.meta.url)) {
-  try {
-    ensureCameraPackages();
-    console.log(`Camera packages: ${CAMERA_PACKAGES.join(", ")}`);
-  } catch (error) {
-    if (!(error instanceof CameraSetupError)) throw error;
-    console.error(error.message);
-    process.exit(1);
+  const skipped = process.argv.includes("--for-tests") ? cameraTestsSkipped() : null;
+  if (skipped !== null) console.warn(skipped);
+  else {
+    try {
+      ensureCameraTools();
+      console.log(`Camera packages: ${CAMERA_PACKAGES.join(", ")}`);
+    } catch (error) {
+      if (!(error instanceof CameraSetupError)) throw error;
+      console.error(error.message);
+      process.exit(1);
+    }
   }
 }

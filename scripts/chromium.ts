@@ -34,12 +34,19 @@ export const MISSING_CHROMIUM = [
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
   if (configured && isExecutableFile(configured)) return configured;
-  const dirs = (env.PATH ?? "").split(delimiter).filter((dir) => dir !== "");
   for (const name of NAMES) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
+    const found = findOnPath(name, env);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** The first executable file of that name in the folders of PATH. */
+export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  const dirs = (env.PATH ?? "").split(delimiter).filter((dir) => dir !== "");
+  for (const dir of dirs) {
+    const candidate = join(dir, name);
+    if (isExecutableFile(candidate)) return candidate;
   }
   return null;
 }

@@ -7,8 +7,8 @@ import { createServer as createHttpServer, request as httpRequest } from "node:h
 import type { AddressInfo } from "node:net";
 import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
 import httpAuth from "http-auth";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureCameraPackages } from "../../scripts/cameras";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { cameraTestsSkipped, ensureCameraTools } from "../../scripts/cameras";
 import { type PtzCommand, ptzCommandUrl } from "../../src/cameras/ptz";
 import { type CameraType, streamAddresses } from "../../src/cameras/streams";
 import {
@@ -44,9 +44,13 @@ let gateway: GatewayServer;
 const cameraLog: string[] = [];
 const closers: (() => Promise<void>)[] = [];
 
+const skipped = cameraTestsSkipped();
+if (skipped !== null) console.warn(skipped);
+
 beforeAll(async () => {
+  if (skipped !== null) return;
   // Installs the Debian packages when it may; else fails saying which are missing.
-  ensureCameraPackages();
+  ensureCameraTools();
   camera = await startSimCamera({
     host: HOST,
     rtspPort: 0,
@@ -61,6 +65,10 @@ beforeAll(async () => {
   closers.push(() => apache.close());
   gateway = await gatewayWith({});
 }, SETUP_TIMEOUT_MS);
+
+beforeEach((context) => {
+  if (skipped !== null) context.skip();
+});
 
 afterAll(async () => {
   await Promise.all(closers.map((close) => close()));

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Locator, type Page, test, type WebSocketRoute } from "@playwright/test";
+import { cameraTestsSkipped } from "../../scripts/cameras";
 import { createMp4Splitter } from "../../server/camera/mp4";
 import { type SimCamera, startSimCamera } from "../../server/camera/sim";
 import { appState, openApp } from "./app";
@@ -13,6 +14,9 @@ const PASSWORD = "kamera-e2e";
 const VIEW_WIDTH = 400;
 const PLAYING_MS = 20_000;
 const HAVE_CURRENT_DATA = 2;
+
+const skipped = cameraTestsSkipped();
+test.skip(skipped !== null, skipped ?? "");
 
 const STOP = { action: "stop", pan: 0, tilt: 0, zoom: 0 };
 const PAN_LEFT = { action: "start", pan: -2, tilt: 0, zoom: 0 };

@@ -2,11 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cameraTestsSkipped } from "../../../scripts/cameras";
 import { startDemoCamera } from "./demo";
 
 const SETTINGS = { host: "127.0.0.31", user: "admin", password: "kamera" };
 
-describe("the demo's camera without GStreamer's Python bindings", () => {
+const skipped = cameraTestsSkipped();
+if (skipped !== null) console.warn(skipped);
+
+describe.skipIf(skipped !== null)("the demo's camera without GStreamer's Python bindings", () => {
   let shadow: string;
   let pythonPath: string | undefined;
 
