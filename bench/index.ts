@@ -18,6 +18,7 @@ import { measureRecord } from "./record";
 import { measureRedraw } from "./redraw";
 import { measureSensorSearch } from "./sensorSearch";
 import { measureStartup } from "./startup";
+import { measureStations } from "./stations";
 import { measureTranslate } from "./translate";
 import { measureZoneChunk } from "./zoneChunk";
 import { measureZoneSearch } from "./zoneSearch";
@@ -43,6 +44,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "configTap", run: measureConfigTap },
   { name: "zoneChunk", run: async () => measureZoneChunk(await pages.get()) },
   { name: "sensorSearch", run: measureSensorSearch },
+  { name: "stations", run: async () => measureStations() },
   { name: "processLatest", run: async () => measureProcessLatest() },
   { name: "camera", run: measureCamera },
   { name: "map", run: async () => measureMap(await pages.get()) },

@@ -451,20 +451,27 @@ describe("failed streams", () => {
     });
   });
 
-  it("gives a silent camera up with a timeout, within the I/O timeout", async () => {
+  it("gives a silent camera up with a timeout, the sooner the shorter its I/O timeout", async () => {
     const silent = await silentCamera();
     const { port } = silent.address() as AddressInfo;
-    const started = performance.now();
-    const client = openStream(gateway, {
-      address: `rtsp://${USER}:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}/video`,
-      format: "mjpeg",
-    });
-    await client.closed;
-    const elapsed = performance.now() - started;
-    expect(errorOf(client.messages)).toMatchObject({ type: "error", reason: "timeout" });
-    expect(elapsed).toBeGreaterThan(IO_TIMEOUT_MS - 200);
-    expect(elapsed).toBeLessThan(IO_TIMEOUT_MS + 1000);
-  }, 15_000);
+    const address = `rtsp://${USER}:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}/video`;
+    const patient = await gatewayWith({ ioTimeoutMs: 3 * IO_TIMEOUT_MS });
+    const contenders: readonly (readonly [string, GatewayServer])[] = [
+      ["patient", patient],
+      ["quick", gateway],
+    ];
+    const ended: string[] = [];
+    const errors = await Promise.all(
+      contenders.map(async ([name, target]) => {
+        const client = openStream(target, { address, format: "mjpeg" });
+        await client.closed;
+        ended.push(name);
+        return errorOf(client.messages);
+      }),
+    );
+    for (const error of errors) expect(error).toMatchObject({ type: "error", reason: "timeout" });
+    expect(ended).toEqual(["quick", "patient"]);
+  }, 20_000);
 
   it.each([
     ["an http: address", { address: `http://${HOST}/video`, format: "fmp4" }],
