@@ -1,7 +1,7 @@
 // Reaching into the demo app from a browser test.
 
 import { readFileSync } from "node:fs";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { AppAction, AppState } from "../../src/store";
 
 declare global {
@@ -55,6 +55,19 @@ export function appState(page: Page): Promise<AppState> {
 
 export function dispatch(page: Page, action: AppAction): Promise<void> {
   return page.evaluate((action) => window.ventimo?.store.dispatch(action), action);
+}
+
+/** Resolves once the animations and transitions running in `target` and below it have ended. */
+export async function animationsEnded(target: Locator): Promise<void> {
+  await target.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        // A spinner never ends.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** The demo's service login, from the demo settings that `npm start` serves with. */

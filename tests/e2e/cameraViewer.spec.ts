@@ -57,7 +57,8 @@ async function openForm(page: Page) {
     if (!box) throw new Error("no title to hold");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held until the form is there; when the overlay caught the press, it never comes.
+    await form.waitFor({ timeout: 5000 }).catch(() => undefined);
     await page.mouse.up();
   }
   await expect(form).toBeVisible();
@@ -170,6 +171,7 @@ test.describe("the IP camera viewer", () => {
     await expect(picture.getByTestId("camera-icon-pause")).toBeVisible();
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     const paused = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    // A paused picture stands still: it must not move for a while.
     await page.waitForTimeout(1200);
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(paused);
     await expect(picture.getByTestId("camera-icon-pause")).toHaveCount(0);
@@ -255,6 +257,7 @@ test.describe("the IP camera viewer", () => {
     const video = picture.locator("video");
 
     stalled = true;
+    // The stall itself: three seconds of pictures left out.
     await page.waitForTimeout(3000);
     stalled = false;
     // The pictures after the stall stand apart from those before it.
@@ -378,6 +381,7 @@ test.describe("the camera title held by a finger", () => {
     const brand = await page.getByTestId("camera-brand").boundingBox();
     expect(brand && touch.y >= brand.y && touch.y <= brand.y + brand.height).toBe(true);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The list must not open: give the lift's click the time to arrive.
     await page.waitForTimeout(500);
     await expect(page.getByTestId("camera-brand-window")).toBeHidden();
 

@@ -95,7 +95,7 @@ async function holdTitle(page: Page) {
   }
   expect(await pressLandedOnTitle(page)).toBe(true);
   await expect(title).toHaveAttribute("data-pressed", "true");
-  await page.waitForTimeout(800);
+  await expect(page.getByTestId("thermal-address")).toBeVisible();
   await page.mouse.up();
 }
 

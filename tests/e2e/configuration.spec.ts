@@ -341,7 +341,8 @@ test.describe("the place of the post", () => {
     expect((await appState(page)).main.device).toBeNull();
     await expect(page.getByTestId("settings")).toBeHidden();
     await expect(page.getByTestId("section-button-meas")).toHaveAttribute("data-current", "true");
-    // Once it measures again, a connection takes its kept PIN.
+    // Once it measures again, a connection takes its kept PIN. Until then the post answers a
+    // read with FAIL and nothing on screen tells when that ends: its own time is the wait.
     await page.waitForTimeout(POST_FIRST_RECORD_MS);
     await connectFromList(page, gdansk);
   });

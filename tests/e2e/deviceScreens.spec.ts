@@ -67,6 +67,7 @@ async function firstRecord(page: Page): Promise<Main> {
     return Boolean(main.measurements.version) && main.device === null && main.loading === "";
   };
   await expect.poll(idle, { timeout: 15_000 }).toBe(true);
+  // Idle between two reads lasts less: no read for a second means they are over.
   await page.waitForTimeout(1000);
   await expect.poll(idle, { timeout: 15_000 }).toBe(true);
   return (await appState(page)).main;
@@ -78,13 +79,13 @@ const postNamed = (name: string) => {
   return post;
 };
 
-/** A press held by the mouse long enough to count as a long press. */
-async function longPress(page: Page, target: Locator) {
+/** A press held by the mouse until what the long press shows is there. */
+async function longPress(page: Page, target: Locator, shown: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to press");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await expect(shown).toBeVisible();
   await page.mouse.up();
 }
 
@@ -316,9 +317,8 @@ test.describe("shares of the current measurement", () => {
   test("“Kopiuj” puts the message of all values on the clipboard", async ({ page }) => {
     await openApp(page);
     const { properties, measurements } = await firstRecord(page);
-    await longPress(page, page.getByTestId("current-title"));
     const sheet = page.getByRole("dialog", { name: "Pomiary z Ventimo" });
-    await expect(sheet).toBeVisible();
+    await longPress(page, page.getByTestId("current-title"), sheet);
     const share = (await appState(page)).share;
     expect(share.url).toMatch(/^https:\/\/[^/]+\/nasze-produkty\/$/);
     await sheet.getByRole("button", { name: "Kopiuj" }).click();
@@ -339,9 +339,8 @@ test.describe("shares of the current measurement", () => {
   test("a long press on one row shares that value", async ({ page }) => {
     await openApp(page);
     await firstRecord(page);
-    await longPress(page, page.getByTestId("current-row-10_0"));
     const sheet = page.getByRole("dialog", { name: "Pomiar z Ventimo" });
-    await expect(sheet).toBeVisible();
+    await longPress(page, page.getByTestId("current-row-10_0"), sheet);
     // The values the message was made of: a read may have come since the start.
     const { properties, measurements } = (await appState(page)).main;
     await sheet.getByRole("button", { name: "Kopiuj" }).click();

@@ -344,6 +344,7 @@ test.describe("the sensor map", () => {
     await showIconsAround(page, noData);
     const before = await mapView(page);
     await tapIcon(page, noData.sensor.id);
+    // Nothing may follow the tap: give a selection or a move the time to show.
     await page.waitForTimeout(1500);
     expect((await appState(page)).outer.setId).toBeNull();
     await expect(page.getByTestId("map-panel")).toBeHidden();

@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
-import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp, openSelector } from "./app";
+import {
+  animationsEnded,
+  appState,
+  chooseSensor,
+  DEMO_LOGIN,
+  dispatch,
+  logIn,
+  openApp,
+  openSelector,
+} from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 type Dictionary = Record<string, string>;
@@ -42,6 +51,14 @@ const distanceFrom = (phone: typeof KRAKOW) => (entry: Entry) =>
   Math.hypot(entry.sensor.longitude - phone.latitude, entry.sensor.latitude - phone.longitude);
 
 const idle = async (page: Page) => (await appState(page)).main.loading === "";
+
+/** Waits until the strip has scrolled to its newest hour and its cursor has glided there. */
+async function stripAtNewestHour(strip: Locator) {
+  await expect
+    .poll(() => strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft))
+    .toBeLessThanOrEqual(1);
+  await animationsEnded(strip);
+}
 
 async function drawerEntry(page: Page, name: string) {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -369,8 +386,7 @@ test.describe("the online part", () => {
     const strip = meas.getByTestId("chart-strip");
     await expect(strip.getByRole("img").first()).toBeVisible();
     const cursor = meas.getByTestId("chart-cursor");
-    // The strip runs to its newest hour after a second.
-    await page.waitForTimeout(2000);
+    await stripAtNewestHour(strip);
     const values = () => meas.getByTestId("panel-value").allInnerTexts();
     // What the panels say at each hour of the history, newest last.
     const { chartData } = (await appState(page)).outer;
@@ -380,8 +396,8 @@ test.describe("the online part", () => {
         return typeof y === "number" ? [`${y}\n${series.label}`] : [];
       }),
     );
+    await expect.poll(values).toEqual(hours[hours.length - 1]);
     const newest = await values();
-    expect(newest).toEqual(hours[hours.length - 1]);
     await strip.evaluate((element) => element.scrollIntoView({ block: "start" }));
     const before = await cursor.boundingBox();
     const stripBox = await strip.boundingBox();
@@ -715,7 +731,7 @@ test.describe("screenshots of the online part", () => {
         await expect(login).toBeVisible({ timeout: 15_000 });
         // Once it has slid in and the overlay of the failed list load has shrunk away.
         await expect.poll(() => idle(page)).toBe(true);
-        await page.waitForTimeout(1500);
+        await animationsEnded(page.locator("body"));
         await attachScreenshot(page, `online-login-${locale}.png`, testInfo);
         await login.getByLabel("login:").fill(DEMO_LOGIN.user);
         await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
@@ -733,24 +749,23 @@ test.describe("screenshots of the online part", () => {
         await window
           .getByPlaceholder(t("Znajdź podobną frazę"))
           .fill(station.sensor.name.slice(-8));
-        await page.waitForTimeout(1000);
+        const found = window.getByRole("button", { name: station.sensor.name, exact: true });
+        await expect(found.first()).toBeVisible();
+        await animationsEnded(window);
         await attachScreenshot(page, `online-selector-${locale}.png`, testInfo);
-        await window
-          .getByRole("button", { name: station.sensor.name, exact: true })
-          .first()
-          .click();
+        await found.first().click();
         await expect(window).toBeHidden();
         await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
         const meas = page.locator("[data-section=outMeas]");
         await expect(meas).toContainText(t("OSTATNIE WYNIKI"));
         // Wait out the banner's fade and the panel's growth.
-        await page.waitForTimeout(1500);
+        await animationsEnded(page.locator("body"));
         await meas.getByRole("button").first().click();
-        await page.waitForTimeout(1200);
+        await animationsEnded(page.locator("body"));
         await attachScreenshot(page, `online-rings-${locale}.png`, testInfo);
 
         await meas.getByRole("button", { name: t("Pokaż historię") }).click();
-        await page.waitForTimeout(2500);
+        await stripAtNewestHour(meas.getByTestId("chart-strip"));
         await attachScreenshot(page, `online-strip-${locale}.png`, testInfo);
 
         await page
@@ -763,7 +778,7 @@ test.describe("screenshots of the online part", () => {
           },
         );
         await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
-        await page.waitForTimeout(800);
+        await animationsEnded(page.locator("body"));
         await attachScreenshot(page, `online-history-${locale}.png`, testInfo);
         if (english) {
           await expect(page.locator("[data-section=outHist]")).toContainText(en.Czas as string);

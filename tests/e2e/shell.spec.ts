@@ -125,6 +125,7 @@ test.describe("messages", () => {
     });
     const message = page.getByText("Zostaje do przesunięcia");
     await expect(message).toBeVisible();
+    // Nothing takes a message without a time away: it must outlast a while.
     await page.waitForTimeout(2000);
     await expect(message).toBeVisible();
     const box = await page.getByTestId("message").boundingBox();
@@ -194,20 +195,26 @@ test.describe("a fatal error", () => {
 test.describe("demonstration long presses", () => {
   test.use({ locale: "pl-PL" });
 
-  const longPress = async (page: import("@playwright/test").Page, text: string | RegExp) => {
+  /** Holds the text until `done` sees what the long press did. */
+  const longPress = async (
+    page: import("@playwright/test").Page,
+    text: string | RegExp,
+    done: () => Promise<void>,
+  ) => {
     const box = await page.getByText(text).boundingBox();
     if (!box) throw new Error(`no ${text}`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await done();
     await page.mouse.up();
   };
 
   test("show a sample record and then treat the post as authorised", async ({ page }) => {
     await openApp(page);
-    await longPress(page, "Powered by:");
-    await expect(page.getByText("3.0.20")).toBeVisible();
-    await longPress(page, /wersja aplikacji:/);
+    await longPress(page, "Powered by:", () => expect(page.getByText("3.0.20")).toBeVisible());
+    await longPress(page, /wersja aplikacji:/, () =>
+      expect.poll(async () => (await appState(page)).main.device?.name).toBe("Ventimo demo"),
+    );
     const main = (await appState(page)).main;
     expect(main.measurements).toMatchObject({ pinConfirm: "true", version: "3.0.20", t: 21 });
     expect(main.device).not.toBeNull();
