@@ -3,6 +3,7 @@
 
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 import { TextField } from "../ui/TextField";
 import { BrandSelector } from "./BrandSelector";
 import { addressForm } from "./cameraViewerRules";
@@ -73,7 +74,14 @@ export function CameraForm({ settings, onChange, onConfirm }: CameraFormProps) {
         onClick={onConfirm}
         style={{ ...styles.sButton, backgroundColor: colors.background2 }}
       >
-        <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>{translate("Ok")}</span>
+        <span
+          style={{
+            ...styles.sButtonText,
+            color: readableOn(colors.foreground2, colors.background2),
+          }}
+        >
+          {translate("Ok")}
+        </span>
       </button>
     </div>
   );

@@ -7,6 +7,7 @@ import { useApp } from "../app/context";
 import { useAppDispatch, useAppSelector } from "../app/hooks";
 import type { PtzCamera } from "../platform/types";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { createPtzControl, type KnobOffset, type PtzControl, type PtzPad } from "./ptz";
 
@@ -61,7 +62,11 @@ export function PtzView({ camera }: { readonly camera: PtzCamera }) {
       onClick={onClick}
       style={{ ...styles.sButton, margin: "10px auto 0", backgroundColor: colors.background2 }}
     >
-      <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>{text}</span>
+      <span
+        style={{ ...styles.sButtonText, color: readableOn(colors.foreground2, colors.background2) }}
+      >
+        {text}
+      </span>
     </button>
   );
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 import { TextField } from "../ui/TextField";
 import { useObservedWidth } from "../ui/useObservedWidth";
 import { HoldTitle } from "./HoldTitle";
@@ -73,7 +74,12 @@ export function ThermalView() {
               onClick={confirm}
               style={{ ...styles.sButton, backgroundColor: colors.background2 }}
             >
-              <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
+              <span
+                style={{
+                  ...styles.sButtonText,
+                  color: readableOn(colors.foreground2, colors.background2),
+                }}
+              >
                 {translate("Ok")}
               </span>
             </button>

@@ -9,6 +9,7 @@ import type { DeviceRecord, RecordValue } from "../device/types";
 import { toNumber } from "../device_screens/measures";
 import type { Translate } from "../i18n/types";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { type Choice, ChoiceButtons } from "../ui/ChoiceButtons";
 import { Icon } from "../ui/Icon";
 import { Slider } from "../ui/Slider";
@@ -198,7 +199,12 @@ function LampControls({ record }: { readonly record: DeviceRecord }) {
             opacity: automatic || lightReading === undefined ? 0.2 : 1,
           }}
         >
-          <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
+          <span
+            style={{
+              ...styles.sButtonText,
+              color: readableOn(colors.foreground2, colors.background2),
+            }}
+          >
             {translate("Dostosuj próg do obecnego natężenia")}
           </span>
         </button>

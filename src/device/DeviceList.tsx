@@ -6,6 +6,7 @@ import { useApp } from "../app/context";
 import { useAppDispatch, useAppSelector } from "../app/hooks";
 import { themedImg } from "../app/img";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { postChoice } from "./deviceChoice";
 
@@ -58,7 +59,7 @@ export function DeviceList() {
                     ...styles.sButtonText,
                     border: `1px solid ${colors.foreground2}`,
                     backgroundColor: colors.background2,
-                    color: colors.foreground2,
+                    color: readableOn(colors.foreground2, colors.background2),
                   }}
                 >
                   {translate("Połącz")}

@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
@@ -130,6 +131,7 @@ export function PinPicker() {
                 style={{
                   ...styles.sPinInput,
                   color: colors.foreground,
+                  backgroundColor: colors.background2,
                   letterSpacing: pin === "" ? undefined : 15,
                 }}
               />
@@ -162,7 +164,7 @@ export function PinPicker() {
               onClick={confirm}
               style={{
                 ...styles.sPinButton,
-                backgroundColor: colors.foreground2,
+                backgroundColor: readableOn(colors.foreground2, colors.background2),
                 opacity: ready ? 1 : 0.3,
               }}
             >

@@ -8,6 +8,7 @@ import type { DeviceRecord } from "../device/types";
 import type { Translate } from "../i18n/types";
 import { setMainData, setMenu, setOutMenu } from "../store";
 import type { DeviceSection, OnlineSection } from "../store/menuSlice";
+import { textOnFill } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
@@ -33,8 +34,12 @@ export function Banner({ menuFamily, measurements }: BannerProps) {
   const level = bannerLevel(properties, measurements);
   const fade = useFadeOnChange(measurements).bind("band", FADE);
 
-  const textColor = colors[level.textColor];
   const bandColor = colors[level.bandColor];
+  const textColor = textOnFill(
+    bandColor,
+    colors[level.textColor],
+    colors[level.textColor === "white" ? "dark" : "white"],
+  );
   const word = translate(level.word);
   const describe = () =>
     dispatch(

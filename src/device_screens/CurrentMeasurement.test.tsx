@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceRecord } from "../device/types";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { renderInApp } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { CurrentMeasurement } from "./CurrentMeasurement";
@@ -51,6 +52,8 @@ describe("the current measurement", () => {
   it("lists the pollutants in catalogue order with their share and level colour", () => {
     const { store } = show(RECORD);
     const colors = store.getState().colors;
+    // Level colours too light for text on the card are drawn darker in the same hue.
+    const asText = (colour: string) => readableOn(colour, colors.background2);
     expect(rows().map((row) => row.dataset.testid)).toEqual([
       "current-row-10_0",
       "current-row-2_5",
@@ -65,16 +68,17 @@ describe("the current measurement", () => {
     expect(cells("2_5")).toEqual([
       ["PM2.5", colors.foreground],
       ["60%", colors.foreground],
-      ["12µg/m³", colors.aircolorlevel0],
+      ["12µg/m³", asText(colors.aircolorlevel0)],
     ]);
-    expect(cells("10_0")[2]).toEqual(["25µg/m³", colors.aircolorlevel1]);
+    expect(cells("10_0")[2]).toEqual(["25µg/m³", asText(colors.aircolorlevel1)]);
+    expect(asText(colors.aircolorlevel1)).not.toBe(colors.aircolorlevel1);
     expect(cells("1_0").slice(1)).toEqual([
       ["", colors.foreground],
       ["8µg/m³", colors.foreground],
     ]);
     expect(cells("co2").slice(1)).toEqual([
       ["", colors.foreground],
-      ["n/appm", colors.gray],
+      ["n/appm", asText(colors.gray)],
     ]);
   });
 

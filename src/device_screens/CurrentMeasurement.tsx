@@ -7,6 +7,7 @@ import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import type { DeviceRecord } from "../device/types";
 import type { MeasurementKey, WeatherKey } from "../store/properties";
+import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { SectionBox } from "../ui/SectionBox";
@@ -102,7 +103,7 @@ function PollutantRow({ measurementKey: key, value }: RowProps<MeasurementKey>) 
         style={{
           ...styles.sRightLabel,
           minWidth: 110,
-          color: colors[levelColorName(properties, key, value)],
+          color: readableOn(colors[levelColorName(properties, key, value)], colors.background2),
         }}
       >
         {`${value}${properties.unitParser[key]}`}

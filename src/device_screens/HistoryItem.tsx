@@ -4,6 +4,7 @@
 import { useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { SectionBox } from "../ui/SectionBox";
@@ -105,7 +106,13 @@ function SavedValueRow({
     <div {...share} data-testid="history-value" data-key={row.key} style={styles.sRow}>
       <span style={{ ...styles.sLabel, color: colors.foreground, flex: 1 }}>{row.name}</span>
       <span style={{ ...styles.sNRelative, color: colors.foreground }}>{row.relative}</span>
-      <span style={{ ...styles.sRightLabel, color: colors[row.color], minWidth: 110 }}>
+      <span
+        style={{
+          ...styles.sRightLabel,
+          color: readableOn(colors[row.color], colors.background2),
+          minWidth: 110,
+        }}
+      >
         {row.value}
       </span>
     </div>

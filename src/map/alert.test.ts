@@ -3,6 +3,7 @@ import { builtinDictionary } from "../i18n/dictionary";
 import { prepareSensorList } from "../online/sensors";
 import { initialColors } from "../store/colorsSlice";
 import { colors as palette } from "../store/palette";
+import { BODY_TEXT, contrastRatio } from "../store/readableColor";
 import {
   type AlertItem,
   type AlertSound,
@@ -58,25 +59,30 @@ describe("detectIndexChange", () => {
 });
 
 describe("alertContent", () => {
+  const readable = ({ foreground, background }: { foreground: string; background: string }) =>
+    contrastRatio(foreground, background) >= BODY_TEXT;
+
   it("tells of a worse index in the new level's colour", () => {
-    expect(alertContent("worse", reading(5, 4, "Dostateczny"), { translate, colors })).toEqual({
+    const content = alertContent("worse", reading(5, 4, "Dostateczny"), { translate, colors });
+    expect(readable(content)).toBe(true);
+    expect(content).toMatchObject({
       title: "Zmiana indeksu",
       headline: "WSKAZANIA POGORSZYŁY SIĘ",
       arrow: "down",
       label: "DOSTATECZNY",
       background: colors.aircolorlevel3,
-      foreground: palette.dark,
     });
   });
 
   it("tells of a better index in the new level's colour", () => {
-    expect(alertContent("better", reading(5, 1, "Bardzo dobry"), { translate, colors })).toEqual({
+    const content = alertContent("better", reading(5, 1, "Bardzo dobry"), { translate, colors });
+    expect(readable(content)).toBe(true);
+    expect(content).toMatchObject({
       title: "Zmiana indeksu",
       headline: "WSKAZANIA POPRAWIŁY SIĘ",
       arrow: "up",
       label: "BARDZO DOBRY",
       background: colors.aircolorlevel0,
-      foreground: palette.dark,
     });
   });
 

@@ -2,7 +2,7 @@
 // readings, a box in the new level's colour, a vibration and a sound; the box goes by itself.
 
 import type { Translate } from "../i18n/types";
-import { textColor } from "../online/catalogue";
+import { readableTextColor } from "../online/catalogue";
 import type { ColorsState } from "../store/colorsSlice";
 import { type ClassifierLabel, classLabelText } from "./classLabel";
 import { levelColor, serviceLevel } from "./levelColor";
@@ -80,7 +80,7 @@ export function alertContent(
     arrow: change === "worse" ? "down" : "up",
     label: classLabelText(item.classifier, translate),
     background,
-    foreground: textColor(background, colors.white, colors.dark),
+    foreground: readableTextColor(background, colors.white, colors.dark),
   };
 }
 

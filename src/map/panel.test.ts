@@ -4,6 +4,7 @@ import { createResultCatalogue } from "../online/properties";
 import { testToList } from "../online/sensors";
 import { colorsReducer, initialColors } from "../store/colorsSlice";
 import { colors as palette } from "../store/palette";
+import { BODY_TEXT, contrastRatio } from "../store/readableColor";
 import { listHeight, type PanelItem, panelModel } from "./panel";
 
 const translate = (key: string) => builtinDictionary.pl[key] ?? key;
@@ -107,15 +108,18 @@ describe("panelModel", () => {
     expect(panelModel({ latest: {} }, look)?.name).toBeNull();
   });
 
-  it.each<[number, string, string]>([
-    [1, "#88ac4f", palette.dark],
+  // Where neither the white nor the dark text reads on the level colour, a deeper dark does.
+  it.each<[number, string, string | null]>([
+    [1, "#88ac4f", null],
     [2, "#bac854", palette.dark],
-    [4, "#bb8637", palette.dark],
+    [4, "#bb8637", null],
     [5, "#a73224", palette.white],
     [6, "#712a1f", palette.white],
-  ])("colours the banner of level %d %s with readable text", (level, background, foreground) => {
-    const model = panelModel(sens({ classifier: { level, label: "Dobry" } }), look);
-    expect(model?.banner).toEqual({ text: "DOBRY", background, foreground });
+  ])("colours the banner of level %d %s with readable text", (level, background, kept) => {
+    const banner = panelModel(sens({ classifier: { level, label: "Dobry" } }), look)?.banner;
+    expect(banner).toMatchObject({ text: "DOBRY", background });
+    expect(contrastRatio(banner?.foreground ?? "", background)).toBeGreaterThanOrEqual(BODY_TEXT);
+    if (kept !== null) expect(banner?.foreground).toBe(kept);
   });
 
   it.each<[string, PanelItem["classifier"]]>([

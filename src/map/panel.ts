@@ -2,7 +2,7 @@
 // the level colour, its latest values in catalogue order, and the height all of it takes.
 
 import type { Translate } from "../i18n/types";
-import { textColor } from "../online/catalogue";
+import { readableTextColor } from "../online/catalogue";
 import type { ResultCatalogue, ResultType } from "../online/properties";
 import type { ColorsState } from "../store/colorsSlice";
 import { type ClassifierLabel, classLabelText } from "./classLabel";
@@ -62,7 +62,7 @@ export function panelModel(
     banner: {
       text: classLabelText(sens.classifier, translate),
       background,
-      foreground: textColor(background, colors.white, colors.dark),
+      foreground: readableTextColor(background, colors.white, colors.dark),
     },
     values,
     height: ROW_HEIGHT + (name === null ? 0 : ROW_HEIGHT) + listHeight(values.length, width),

@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { SectionBox } from "../ui/SectionBox";
@@ -69,7 +70,11 @@ export function Charts() {
           </div>
           <div
             data-testid="chart-date"
-            style={{ fontWeight: 700, color: colors.foreground2, whiteSpace: "pre" }}
+            style={{
+              fontWeight: 700,
+              color: readableOn(colors.foreground2, colors.background2),
+              whiteSpace: "pre",
+            }}
           >
             {formatLatestDate(view.shownDate)}
           </div>

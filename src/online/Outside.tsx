@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from "../app/hooks";
 import { themedImg } from "../app/img";
 import { Banner } from "../device_screens/Banner";
 import { setOuter, setOutMenu } from "../store";
+import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { Pressable } from "../ui/Pressable";
@@ -126,12 +127,18 @@ function SensorSelector() {
             ...styles.sButton,
             justifyContent: "center",
             margin: 10,
-            color: colors.foreground2,
             backgroundColor: colors.background,
             border: `1px solid ${colors.foreground2}`,
           }}
         >
-          <span style={styles.sButtonText}>{translate("Anuluj")}</span>
+          <span
+            style={{
+              ...styles.sButtonText,
+              color: readableOn(colors.foreground2, colors.background),
+            }}
+          >
+            {translate("Anuluj")}
+          </span>
         </Pressable>
       </Window>
     </div>

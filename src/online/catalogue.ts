@@ -1,6 +1,7 @@
 // Colours and relative values of the service's results, read from the result-type catalogue,
 // and the text colour that stays readable on a level colour.
 
+import { textOnFill } from "../store/readableColor";
 import type { GreyKey, GreyScale, ResultCatalogue, ShortKey } from "./properties";
 
 /** "latest" for the rings and bars of the latest results, "long" for the long history. */
@@ -56,6 +57,15 @@ export function textColor(bg: string, light: string, dark: string): string {
     number,
   ];
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.5 ? dark : light;
+}
+
+/**
+ * Text on a level colour: the choice of `textColor` where it reads, else the other text colour,
+ * else a variant of the chosen one that reads. `bg` is "#rrggbb".
+ */
+export function readableTextColor(bg: string, light: string, dark: string): string {
+  const chosen = textColor(bg, light, dark);
+  return textOnFill(bg, chosen, chosen === light ? dark : light);
 }
 
 function isGreyKey(key: ShortKey): key is GreyKey {

@@ -3,7 +3,7 @@
 // these needs its own colour to stay readable in both colour modes.
 
 import type { ColorsState } from "../store/colorsSlice";
-import { textColor } from "./catalogue";
+import { readableTextColor } from "./catalogue";
 import type { PanelLook } from "./chartMath";
 
 type TextColors = Pick<ColorsState, "background2" | "foreground" | "white" | "dark">;
@@ -15,7 +15,7 @@ export function middleTextColor(
   withButton: boolean,
   colors: TextColors,
 ): string {
-  if (look.disc) return textColor(asSixDigits(fill), colors.white, colors.dark);
+  if (look.disc) return readableTextColor(asSixDigits(fill), colors.white, colors.dark);
   // The button picture is drawn in the buttons' colour, so the cards' colour stands out on it.
   return withButton && look.button ? colors.background2 : colors.foreground;
 }

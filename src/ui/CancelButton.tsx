@@ -2,6 +2,7 @@
 
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 
 export interface CancelButtonProps {
   readonly onPress: () => void;
@@ -24,7 +25,9 @@ export function CancelButton({ onPress, testId }: CancelButtonProps) {
         borderColor: colors.foreground2,
       }}
     >
-      <span style={{ ...styles.sButtonText, color: colors.foreground2 }}>
+      <span
+        style={{ ...styles.sButtonText, color: readableOn(colors.foreground2, colors.background2) }}
+      >
         {translate("Anuluj")}
       </span>
     </button>

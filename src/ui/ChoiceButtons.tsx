@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 
 /** Movement, in pixels, after which a touch counts as a swipe over the buttons, not a tap. */
 const TAP_SLOP = 10;
@@ -29,6 +30,7 @@ export function ChoiceButtons<Value extends string | number>({
   testId,
 }: ChoiceButtonsProps<Value>) {
   const colors = useAppSelector((state) => state.colors);
+  const readable = readableOn(colors.foreground2, colors.background2);
   const styles = useAppSelector((state) => state.styles);
   const down = useRef({ x: 0, y: 0 });
 
@@ -69,8 +71,9 @@ export function ChoiceButtons<Value extends string | number>({
               padding: "8px 12px",
               borderRadius: 10,
               border: `1px solid ${colors.foreground2}`,
-              backgroundColor: on ? colors.foreground2 : "transparent",
-              color: on ? colors.background2 : colors.foreground2,
+              // The filled blue is darkened where white text on it would not read.
+              backgroundColor: on ? readable : "transparent",
+              color: on ? colors.background2 : readable,
             }}
           >
             {choice.text}

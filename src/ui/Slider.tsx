@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppSelector } from "../app/hooks";
+import { readableOn } from "../store/readableColor";
 
 export interface SliderProps {
   readonly title: string;
@@ -71,7 +72,14 @@ export function Slider({
 
   return (
     <div data-testid={testId} style={{ ...styles.sSliderContainer, opacity: disabled ? 0.2 : 1 }}>
-      <span style={{ ...styles.sSliderIconContainer, color: colors.foreground2 }}>{start}</span>
+      <span
+        style={{
+          ...styles.sSliderIconContainer,
+          color: readableOn(colors.foreground2, colors.background2),
+        }}
+      >
+        {start}
+      </span>
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
         <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
           <span style={{ ...styles.sLabel, color: colors.foreground }}>{title}</span>
@@ -103,7 +111,14 @@ export function Slider({
           style={{ ...styles.sSlider, accentColor: colors.foreground2, margin: 0 }}
         />
       </div>
-      <span style={{ ...styles.sSliderIconContainer, color: colors.foreground2 }}>{end}</span>
+      <span
+        style={{
+          ...styles.sSliderIconContainer,
+          color: readableOn(colors.foreground2, colors.background2),
+        }}
+      >
+        {end}
+      </span>
     </div>
   );
 }
