@@ -68,6 +68,7 @@ export function Drawer({
 
   return (
     <nav
+      aria-label={translate("Menu")}
       aria-hidden={!open}
       inert={!open}
       style={{

@@ -19,7 +19,7 @@ export function Header({ onMenu }: { readonly onMenu: () => void }) {
       <div style={styles.sTop}>
         {section === "bt" &&
           (rescan ? (
-            <Spinner size={36} color={white} />
+            <Spinner size={36} color={white} label={translate("Szukam pylonków...")} />
           ) : (
             <button
               type="button"
@@ -30,7 +30,9 @@ export function Header({ onMenu }: { readonly onMenu: () => void }) {
             </button>
           ))}
       </div>
-      <img src={themedImg(ecoMode).logo} alt="Ventimo" width={155} height={40} />
+      <h1 style={{ margin: 0, lineHeight: 0 }}>
+        <img src={themedImg(ecoMode).logo} alt="Ventimo" width={155} height={40} />
+      </h1>
       <div style={styles.sTop}>
         <button type="button" aria-label={translate("Menu")} onClick={onMenu}>
           <Icon name="menu" size={45} color={white} />

@@ -66,7 +66,7 @@ export function LoadingOverlay() {
       >
         {shown && (
           <>
-            <Spinner size={40} color={foreground} />
+            <Spinner size={40} color={foreground} label={loading} />
             <span
               style={{
                 fontSize: 16,

@@ -57,6 +57,7 @@ export function MainScreen() {
         onRefresh={refresh}
         scrollable={scrollable}
         spinnerColor={foreground}
+        spinnerLabel={context.translate("Wczytuję dane...")}
         style={{ height: "100%", backgroundColor: background }}
       >
         {/* At least a screen high, the part filling what the others leave, so that a short

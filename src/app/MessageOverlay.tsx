@@ -5,6 +5,7 @@ import { useDrag } from "@use-gesture/react";
 import { useEffect, useState } from "react";
 import { setMainData } from "../store";
 import { EMPTY_MODAL, type ModalContent } from "../store/mainSlice";
+import { LARGE_TEXT, readableOn } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
@@ -112,7 +113,15 @@ function MessageContent({ content }: { readonly content: ModalContent }) {
     <>
       <Icon name={content.icon} size={content.size} color={color} />
       {content.caption && (
-        <span style={{ fontSize: 20, fontWeight: 700, color, textTransform: "uppercase" }}>
+        <span
+          style={{
+            fontSize: 20,
+            fontWeight: 700,
+            // The open box is black: a dark level colour, fine for the icon, needs lifting.
+            color: readableOn(color, "#000000", LARGE_TEXT),
+            textTransform: "uppercase",
+          }}
+        >
           {content.caption}
         </span>
       )}

@@ -58,7 +58,7 @@ export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
       >
         {table === null ? (
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Spinner size={40} color={colors.foreground} />
+            <Spinner size={40} color={colors.foreground} label={translate("Wczytuję dane...")} />
           </div>
         ) : (
           <ZoneList

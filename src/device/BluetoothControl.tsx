@@ -104,7 +104,7 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
           <>
             <Row label={[adapterLabel]} style={label}>
               {changing ? (
-                <Spinner size={28} color={colors.foreground2} />
+                <Spinner size={28} color={colors.foreground2} label={adapterLabel} />
               ) : (
                 toggle(adapterLabel, settings.btStatus, () => control.current?.toggle())
               )}

@@ -5,7 +5,8 @@
 import { useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
-import { LEVELS } from "../store/colorsSlice";
+import { LEVELS, type Level } from "../store/colorsSlice";
+import { BODY_TEXT, textOnFill } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { legendColumns, legendTextColorName, levelWords } from "./legend";
@@ -23,6 +24,8 @@ const FADE: ValueStyle = {
     ),
   }),
 };
+/** The table lies over the bands at 0.95, which takes a little off its text's contrast. */
+const TABLE_TEXT = BODY_TEXT + 0.5;
 
 export function ColorLegend() {
   const { translate } = useApp();
@@ -32,6 +35,16 @@ export function ColorLegend() {
     if (target === 0) setFadingOut(false);
   }).bind("table", FADE);
   const columns = legendColumns(translate);
+  // Words and cells share a colour, so a word showing through the table never blurs a cell.
+  const textOn = (level: Level) => {
+    const name = legendTextColorName(level);
+    return textOnFill(
+      colors[`aircolorlevel${level}`],
+      colors[name],
+      colors[name === "dark" ? "white" : "dark"],
+      TABLE_TEXT,
+    );
+  };
   const words = levelWords(translate);
 
   return (
@@ -56,7 +69,7 @@ export function ColorLegend() {
               alignItems: "center",
               justifyContent: "center",
               backgroundColor: colors[`aircolorlevel${level}`],
-              color: colors[legendTextColorName(level)],
+              color: textOn(level),
               fontSize: 32,
               fontWeight: 700,
             }}
@@ -65,9 +78,12 @@ export function ColorLegend() {
           </div>
         ))}
       </div>
-      <div
+      <section
         data-testid="legend-table"
         ref={fade.ref}
+        aria-label={translate("Legenda kolorów")}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the table sideways
+        tabIndex={0}
         onScrollEnd={() => setFadingOut(true)}
         style={{
           position: "absolute",
@@ -104,7 +120,7 @@ export function ColorLegend() {
                 style={{
                   height: ROW_HEIGHT,
                   backgroundColor: colors[`aircolorlevel${level}`],
-                  color: colors[legendTextColorName(level)],
+                  color: textOn(level),
                 }}
               >
                 {columns.map((column) => (
@@ -116,7 +132,7 @@ export function ColorLegend() {
             ))}
           </tbody>
         </table>
-      </div>
+      </section>
     </div>
   );
 }

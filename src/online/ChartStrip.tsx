@@ -21,12 +21,12 @@ interface ChartStripProps {
 
 /** The history's bar charts in a sideways scrolling strip, with the cursor that picks an hour. */
 export function ChartStrip({ view, chartData, send }: ChartStripProps) {
-  const { platform } = useApp();
+  const { platform, translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
   const props = useAppSelector((state) => state.outer.properties);
   const dark = useAppSelector((state) => state.main.ecoMode);
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
   const glide = platform.os !== "ios";
@@ -74,9 +74,12 @@ export function ChartStrip({ view, chartData, send }: ChartStripProps) {
   });
 
   return (
-    <div
+    <section
       ref={strip}
       data-testid="chart-strip"
+      aria-label={translate("Historia")}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the strip, and the cursor follows
+      tabIndex={0}
       onScroll={view.scrolling ? onScroll : undefined}
       onScrollEnd={view.scrolling ? () => send({ type: "settle", x: middle(), glide }) : undefined}
       style={{
@@ -129,7 +132,7 @@ export function ChartStrip({ view, chartData, send }: ChartStripProps) {
           />
         )}
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -113,7 +113,7 @@ describe("the latest results chart", () => {
 
   it("opens a panel's statistics on a tap and closes them on the next", async () => {
     show(HISTORY, LATEST);
-    const panel = screen.getByRole("button", { name: "Temp" });
+    const panel = screen.getByRole("button", { name: /^Temp: / });
     press(panel);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId("panel-stats").textContent).toContain("max    14");

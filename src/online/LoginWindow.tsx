@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState 
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { themedImg } from "../app/img";
+import { readableOn } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Spinner } from "../ui/Spinner";
@@ -13,7 +14,6 @@ import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import { cancelLogin, type LoginOutcome, readRememberedPair, submitLogin } from "./loginForm";
 
 export const LOGIN_SLIDE_MS = 500;
-const PLACEHOLDER_COLOR = "#8886";
 const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
 // In from above while opening, away downwards while closing.
 const SLIDE_IN: ValueStyle = {
@@ -141,7 +141,7 @@ export function LoginWindow() {
         />
         {waiting !== "" ? (
           <div role="status" style={{ ...styles.sSignContainer, padding: 0 }}>
-            <Spinner size={48} color={colors.foreground} />
+            <Spinner size={48} color={colors.foreground} label={waiting} />
             <span style={{ fontSize: 16, fontWeight: 700, color: colors.foreground }}>
               {waiting}
             </span>
@@ -225,7 +225,10 @@ export function LoginWindow() {
               <button
                 type="button"
                 onClick={cancel}
-                style={{ ...styles.sSignButton, backgroundColor: colors.foreground2 }}
+                style={{
+                  ...styles.sSignButton,
+                  backgroundColor: readableOn(colors.foreground2, colors.background2),
+                }}
               >
                 <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
                   {translate("Anuluj")}
@@ -234,7 +237,10 @@ export function LoginWindow() {
               <button
                 type="button"
                 onClick={submit}
-                style={{ ...styles.sSignButton, backgroundColor: colors.foreground2 }}
+                style={{
+                  ...styles.sSignButton,
+                  backgroundColor: readableOn(colors.foreground2, colors.background2),
+                }}
               >
                 <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
                   {translate("Zaloguj")}
@@ -258,6 +264,7 @@ function Sampled({
   readonly shown: boolean;
   readonly children: ReactNode;
 }) {
+  const colors = useAppSelector((state) => state.colors);
   return (
     <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
       {children}
@@ -270,7 +277,8 @@ function Sampled({
             top: "50%",
             transform: "translateY(-50%)",
             fontSize: 16,
-            color: PLACEHOLDER_COLOR,
+            // Lighter than what is typed, yet readable.
+            color: readableOn(colors.gray, colors.background2),
             pointerEvents: "none",
             whiteSpace: "nowrap",
           }}

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setOuter } from "../store";
+import { BODY_TEXT, contrastRatio, readableOn } from "../store/readableColor";
 import { renderInApp } from "../testing/renderInApp";
 import { LongCharts } from "./LongCharts";
 import type { HistoryEntry } from "./types";
@@ -60,10 +61,12 @@ describe("the long history", () => {
     ]);
   });
 
-  it("colours each value by its level", () => {
+  it("colours each value by its level, darkened where the card's white would swallow it", () => {
     const { store } = show(HISTORY);
+    const { aircolorlevel2, background2 } = store.getState().colors;
     const cell = screen.getByText("60") as HTMLElement;
-    expect(cell.style.color).toBe(store.getState().colors.aircolorlevel2);
+    expect(cell.style.color).toBe(readableOn(aircolorlevel2, background2));
+    expect(contrastRatio(cell.style.color, background2)).toBeGreaterThanOrEqual(BODY_TEXT);
   });
 
   it("draws a chart for each type of the newest record", () => {

@@ -5,6 +5,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppDispatch, useAppSelector } from "../app/hooks";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { SectionBox } from "../ui/SectionBox";
 import { thresholdColor } from "./catalogue";
 import { formatDayTick, formatRowDate } from "./format";
@@ -77,7 +78,7 @@ export function LongCharts() {
 
   const columns = props.keys.filter((type) => rows[0] && Object.hasOwn(rows[0].values, type));
 
-  const onListScroll = (list: HTMLDivElement) => {
+  const onListScroll = (list: HTMLElement) => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
@@ -151,8 +152,11 @@ export function LongCharts() {
             </div>
           ))}
         </div>
-        <div
+        <section
           data-testid="long-list"
+          aria-label={translate("Historia")}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the table
+          tabIndex={0}
           onScroll={(event) => onListScroll(event.currentTarget)}
           style={{ flex: 1, minHeight: 0, overflowY: "auto", scrollbarWidth: "none" }}
         >
@@ -163,14 +167,17 @@ export function LongCharts() {
               row={row}
               columns={columns}
               colorOf={(type, value) =>
-                thresholdColor(props, props.keysParser[type], value, "long", dark) ?? colors.gray
+                readableOn(
+                  thresholdColor(props, props.keysParser[type], value, "long", dark) ?? colors.gray,
+                  colors.background2,
+                )
               }
               line={colors.foreground2}
               text={colors.foreground}
             />
           ))}
           <div style={{ height: LIST_TAIL }} />
-        </div>
+        </section>
         <div
           style={{
             ...styles.sLongStoryBlueBar,
@@ -235,7 +242,7 @@ function ChartBars({
         x={4}
         y={14}
         fontSize={14}
-        fill={colors.foreground2}
+        fill={readableOn(colors.foreground2, colors.background2)}
         stroke={`${colors.background2}a0`}
         strokeWidth={3}
         paintOrder="stroke"

@@ -2,12 +2,13 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { themedImg } from "../app/img";
+import { readableOn } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import type { Arrow } from "./chartMath";
-import type { PanelModel } from "./panelModel";
+import { type PanelModel, panelLabel } from "./panelModel";
 import { middleTextColor } from "./panelTextColor";
 import { fitTitle, type TitleChoice } from "./panelTitle";
 import { Ring, type RingShapes, ringShapes } from "./Ring";
@@ -80,7 +81,7 @@ const ARROW_ICONS: Readonly<Record<Arrow["dir"], string>> = {
 
 /** A value ring of the latest mode; a tap opens its statistics, a second closes them. */
 export function LatestPanel({ model }: { readonly model: PanelModel }) {
-  const { platform } = useApp();
+  const { platform, translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
   const ecoMode = useAppSelector((state) => state.main.ecoMode);
@@ -118,7 +119,7 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
       </div>
       <Pressable
         onPress={() => setExpanded((open) => !open)}
-        label={model.name}
+        label={panelLabel(model, `${translate("BRAK")} ${translate("DANYCH")}`)}
         ref={panel.ref}
         style={{
           position: "relative",
@@ -192,7 +193,7 @@ export function LatestPanel({ model }: { readonly model: PanelModel }) {
               position: "absolute",
               inset: 0,
               ...stats.style,
-              color: colors.foreground2,
+              color: readableOn(colors.foreground2, colors.pieBackground),
               whiteSpace: "pre",
               textAlign: "left",
             }}

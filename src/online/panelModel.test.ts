@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { builtinDictionary } from "../i18n/dictionary";
-import { panelModel } from "./panelModel";
+import { panelLabel, panelModel } from "./panelModel";
 import { createResultCatalogue } from "./properties";
 import type { Series } from "./types";
 
@@ -94,5 +94,25 @@ describe("a panel's statistics", () => {
     expect(model(series("ch2o", [100], { name: title }), 100, [hcho, ch2o]).stats.max).toBe(
       "max    100",
     );
+  });
+});
+
+describe("a value panel's name", () => {
+  it.each([
+    [
+      "its value, unit and share",
+      series("2_5", [12.1]),
+      12.1,
+      "Pył zawieszony PM2.5: 12.1 µg/m³, 61%",
+    ],
+    [
+      "its value and unit where it has no share",
+      series("t", [21.5], { label: "°C" }),
+      21.5,
+      "Temperatura: 21.5 °C",
+    ],
+    ["that there is no value", series("2_5", [null]), null, "Pył zawieszony PM2.5: BRAK DANYCH"],
+  ])("tells %s", (_, shown, value, expected) => {
+    expect(panelLabel(model(shown, value), "BRAK DANYCH")).toBe(expected);
   });
 });

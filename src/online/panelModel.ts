@@ -96,3 +96,10 @@ function statsLines(ys: readonly (number | null)[], v: number): StatsLines {
 export function shortKeyOf(props: ResultCatalogue, key: string): ShortKey | null {
   return Object.hasOwn(props.namesParser, key) ? (key as ShortKey) : null;
 }
+
+/** The name of a value ring's button: its title and what the ring shows, as read aloud. */
+export function panelLabel(model: PanelModel, noData: string): string {
+  if (model.value === null) return `${model.name}: ${noData}`;
+  const value = `${model.value} ${model.unit}`;
+  return `${model.name}: ${model.relative === "" ? value : `${value}, ${model.relative}`}`;
+}

@@ -7,6 +7,7 @@ interface PullToRefreshProps {
   readonly onRefresh: () => void;
   readonly scrollable: boolean;
   readonly spinnerColor: string;
+  readonly spinnerLabel: string;
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
@@ -21,6 +22,7 @@ export function PullToRefresh({
   onRefresh,
   scrollable,
   spinnerColor,
+  spinnerLabel,
   style,
   children,
 }: PullToRefreshProps) {
@@ -77,7 +79,7 @@ export function PullToRefresh({
             style={{ opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }}
             data-testid="refresh-indicator"
           >
-            <Spinner size={30} color={spinnerColor} />
+            <Spinner size={30} color={spinnerColor} label={spinnerLabel} />
           </span>
         )}
       </div>
