@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import type { AppState } from "../../src/store";
+import { readableOn } from "../../src/store/readableColor";
 import { appState, openApp } from "./app";
 
 const [gdansk, krakow] = DEMO_POSTS;
@@ -208,9 +209,10 @@ test.describe("the device part", () => {
       await expect(cells.nth(2)).toHaveText(`${value}${properties.unitParser[key]}`);
       const limits = properties.tresholds[key];
       const colorName = limits ? `aircolorlevel${levelOf(limits, value)}` : "foreground";
+      // A level colour too light for text on the card is drawn in a darker shade of its hue.
       await expect(cells.nth(2), key).toHaveCSS(
         "color",
-        await cssColor(page, colors[colorName as "foreground"]),
+        await cssColor(page, readableOn(colors[colorName as "foreground"], colors.background2)),
       );
     }
     // A key the record lacks has no row.

@@ -364,13 +364,17 @@ test.describe("the online part", () => {
     const first = chartLatest.find((series) => typeof series.data[0]?.y === "number");
     if (!first) throw new Error("the station has no latest value");
     const panel = meas.getByTestId(`panel-${first.key}`);
-    await panel.getByRole("button", { name: first.name, exact: true }).click();
+    // The ring's button is named by its title and the value it shows.
+    const ring = panel.getByRole("button", {
+      name: `${first.name}: ${first.data[0]?.y} ${first.label}`,
+    });
+    await ring.click();
     const stats = panel.getByTestId("panel-stats");
     await expect(stats).toBeVisible();
     await expect(stats).toContainText(`${first.data[0]?.y} ${first.label}`);
     for (const line of [/max {4}\S/, /min {5}\S/, /av\. {2}-?\d+\.\d/, /tren\. [+-]?\d+\.\d/])
       await expect(stats).toContainText(line);
-    await panel.getByRole("button", { name: first.name, exact: true }).click();
+    await ring.click();
     await expect(stats).toBeHidden({ timeout: 3000 });
   });
 
