@@ -1,12 +1,13 @@
 // The root view: the main screen, above it the share sheet and the two overlays,
 // the Bluetooth worker, which draws nothing, and over everything the index change box.
 
-import { useEffect } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { Provider } from "react-redux";
 import { BluetoothWorker } from "../device/BluetoothWorker";
 import { LogStackViewer } from "../device/LogStackViewer";
 import { AlertView } from "../map/AlertView";
 import { setMainData } from "../store";
+import { readableOn } from "../store/readableColor";
 import { type AppContext, AppContextValue, useApp } from "./context";
 import type { ErrorHandler } from "./crashHandler";
 import { ErrorBoundary } from "./ErrorBoundary";
@@ -38,6 +39,7 @@ export function AppRoot({
 function Screen() {
   const { store, platform } = useApp();
   const blue = useAppSelector((state) => state.colors.blue);
+  const placeholder = useAppSelector(({ colors }) => readableOn(colors.gray, colors.background2));
 
   // Runs after every child has mounted, so the splash stays until the whole tree exists.
   useEffect(() => platform.app.hideSplash(), [platform]);
@@ -58,6 +60,7 @@ function Screen() {
         margin: "0 auto",
         overflow: "hidden",
         backgroundColor: blue,
+        ...({ "--placeholder-color": placeholder } as CSSProperties),
       }}
     >
       <MainScreen />

@@ -3,6 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import type { AppState } from "../../src/store";
+import { BODY_TEXT, contrastRatio } from "../../src/store/readableColor";
 import { appState, DEMO_LOGIN, openApp } from "./app";
 
 const gdansk = firstPost();
@@ -109,6 +110,21 @@ async function openWithPost(page: Page, stored: Readonly<Record<string, string>>
       { timeout: 20_000 },
     )
     .toEqual([gdansk.name, "true", ""]);
+}
+
+/** A long press on a camera's title, once its section has unfolded, opens its form. */
+async function holdTitle(page: Page, section: string, testId: string) {
+  await expect
+    .poll(() =>
+      page.locator(`main[data-section=${section}]`).evaluate((main) => main.getAnimations().length),
+    )
+    .toBe(0);
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId} to hold`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 const idle = async (page: Page) => (await appState(page)).main.loading === "";
@@ -242,9 +258,23 @@ for (const [locale, t] of [
         await drawerEntry(page, t, "Kamera");
         await expect(page.locator("main[data-section=visio]")).toBeVisible();
         await expectReadable(page, "the IP camera");
+        await holdTitle(page, "visio", "camera-title");
+        await expect(page.getByTestId("camera-form")).toBeVisible();
+        await expectReadable(page, "the IP camera's form");
+        // axe leaves sample texts out; they must read on their field as well.
+        const [sample, field] = await page
+          .getByTestId("camera-address")
+          .evaluate((input) => [
+            getComputedStyle(input, "::placeholder").color,
+            getComputedStyle(input).backgroundColor,
+          ]);
+        expect(contrastRatio(sample ?? "", field ?? "")).toBeGreaterThanOrEqual(BODY_TEXT);
         await drawerEntry(page, t, "Termowizja");
         await expect(page.locator("main[data-section=therm]")).toBeVisible();
         await expectReadable(page, "the thermal camera");
+        await holdTitle(page, "therm", "thermal-title");
+        await expect(page.getByTestId("thermal-address")).toBeVisible();
+        await expectReadable(page, "the thermal camera's form");
       });
     });
   }
