@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Os } from "../platform/types";
 import { setShare } from "../store";
 import { createTestContext } from "../testing/appContext";
-import { pressShareButton, SHARE_ACTION_DELAY_MS, type ShareButton } from "./shareActions";
+import { pressShareButton, type ShareButton } from "./shareActions";
 
 const content = {
   title: "PM2.5",
@@ -30,7 +30,7 @@ describe("the share sheet's buttons", () => {
     const { context, store, platform } = setUp();
     pressShareButton(context, button);
     expect(store.getState().share.showShare).toBe(false);
-    await vi.advanceTimersByTimeAsync(SHARE_ACTION_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(299);
     expect(platform.share.shared).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.share.shared).toEqual([{ target, content }]);

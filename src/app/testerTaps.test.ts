@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext } from "../testing/appContext";
 import { TESTER_KEY } from "./storedSwitches";
-import { createTesterTaps, TAP_RESET_MS } from "./testerTaps";
+import { createTesterTaps } from "./testerTaps";
 
 describe("the tester gesture", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,14 +38,14 @@ describe("the tester gesture", () => {
   it("counts again from zero after a pause longer than 2 s", () => {
     const { store, tap } = setUp();
     tap(12);
-    vi.advanceTimersByTime(TAP_RESET_MS);
+    vi.advanceTimersByTime(2000);
     tap(1);
     expect(store.getState().main.isTester).toBe(false);
   });
 
   it("keeps counting when each tap comes just within 2 s of the one before", () => {
     const { store, tap } = setUp();
-    tap(13, TAP_RESET_MS - 1);
+    tap(13, 1999);
     expect(store.getState().main.isTester).toBe(true);
   });
 

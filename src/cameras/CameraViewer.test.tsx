@@ -7,8 +7,7 @@ import type { CameraFailure } from "../platform/types";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
-import { CameraViewer, TITLE_GROW_MS, TITLE_SHRINK_MS } from "./CameraViewer";
-import { STATE_ICON_MS } from "./cameraPlayer";
+import { CameraViewer } from "./CameraViewer";
 import { CAMERA_KEY, CAMERA_PASSWORD_KEY } from "./settings";
 
 const stored = (record: Record<string, string>, password?: string): MemoryPlatformOptions => ({
@@ -82,10 +81,10 @@ describe("the IP camera viewer", () => {
       await setUp();
       fireEvent.pointerDown(title(), { button: 0 });
       expect(title().style.transform).toBe("scale(1.2)");
-      expect(title().style.transition).toContain(`${TITLE_GROW_MS}ms`);
+      expect(title().style.transition).toContain("1000ms");
       fireEvent.pointerUp(title());
       expect(title().style.transform).toBe("scale(1)");
-      expect(title().style.transition).toContain(`${TITLE_SHRINK_MS}ms`);
+      expect(title().style.transition).toContain("500ms");
     });
 
     it("opens the form on a long press, ending the streams meanwhile", async () => {
@@ -258,13 +257,13 @@ describe("the IP camera viewer", () => {
       fireEvent.click(toggle);
       expect(streams[0]?.state).toBe("playing");
       act(() => streams[0]?.buffering(100));
-      await act(() => vi.advanceTimersByTimeAsync(STATE_ICON_MS));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(icon()).toBeNull();
       fireEvent.click(toggle);
       expect(streams[0]?.state).toBe("paused");
       expect(toggle.getAttribute("aria-label")).toBe("[Wznów obraz]");
       expect(icon()).toBe("camera-icon-pause");
-      await act(() => vi.advanceTimersByTimeAsync(STATE_ICON_MS));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(icon()).toBeNull();
       fireEvent.click(toggle);
       expect(streams[0]?.state).toBe("playing");

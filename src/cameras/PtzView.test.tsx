@@ -7,7 +7,6 @@ import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { CameraViewer } from "./CameraViewer";
-import { KNOB_RETURN_MS } from "./PtzView";
 import { knobOffset } from "./ptz";
 import { CAMERA_KEY, CAMERA_PASSWORD_KEY } from "./settings";
 
@@ -92,7 +91,7 @@ describe("the PTZ control", () => {
     fireEvent.pointerUp(pad("panTilt"), at(160, 300));
     expect(commands().slice(4)).toEqual([STOP]);
     expect(knob("panTilt").style.transform).toBe("translate(0px, 0px)");
-    expect(knob("panTilt").style.transition).toContain(`${KNOB_RETURN_MS}ms`);
+    expect(knob("panTilt").style.transition).toContain("300ms");
     expect(knob("panTilt").style.opacity).toBe("0.5");
   });
 

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemoryPlatformOptions } from "../platform/memory";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
-import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { THERMAL_KEY } from "./settings";
 import { ThermalView } from "./ThermalView";
 import { thermalPage } from "./thermal";
@@ -30,7 +29,7 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 
 async function openForm() {
   fireEvent.pointerDown(title(), { button: 0 });
-  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+  await act(() => vi.advanceTimersByTimeAsync(500));
   // The finger lifts over the form, and a browser clicks there.
   fireEvent.pointerUp(document.body);
   fireEvent.click(document.body);
@@ -84,9 +83,9 @@ describe("the thermal camera view", () => {
   ])("stays in view mode when the finger is %s before 500 ms", async (_, end) => {
     await setUp();
     fireEvent.pointerDown(title(), { button: 0 });
-    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(499));
     end(title());
-    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId("thermal-address")).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import type { MemoryCameraStream } from "../platform/memory";
 import type { Os } from "../platform/types";
 import { setMainData } from "../store";
 import { createTestContext } from "../testing/appContext";
-import { createCameraPlayer, type PlayerView, STATE_ICON_MS } from "./cameraPlayer";
+import { createCameraPlayer, type PlayerView } from "./cameraPlayer";
 
 const ADDRESS = "rtsp://admin@10.0.0.5:554/axis-media/media.amp";
 const TARGET = {} as HTMLElement;
@@ -36,7 +36,7 @@ describe("a camera player", () => {
 
   it("hides the icon after 1 s", () => {
     const { player } = setUp();
-    vi.advanceTimersByTime(STATE_ICON_MS - 1);
+    vi.advanceTimersByTime(999);
     expect(player.view).toMatchObject({ icon: "play" });
     vi.advanceTimersByTime(1);
     expect(player.view).toMatchObject({ icon: null });
@@ -61,16 +61,16 @@ describe("a camera player", () => {
   it("pauses and plays again on taps at full level, showing the state's icon for 1 s each time", () => {
     const { player, stream } = setUp();
     stream.buffering(100);
-    vi.advanceTimersByTime(STATE_ICON_MS);
+    vi.advanceTimersByTime(1000);
     player.tap();
     expect(stream.state).toBe("paused");
     expect(player.view).toEqual({ kind: "streaming", level: 100, paused: true, icon: "pause" });
-    vi.advanceTimersByTime(STATE_ICON_MS / 2);
+    vi.advanceTimersByTime(500);
     player.tap();
     expect(stream.state).toBe("playing");
     expect(player.view).toMatchObject({ paused: false, icon: "play" });
     // The second toggle's icon has its own full second.
-    vi.advanceTimersByTime(STATE_ICON_MS - 1);
+    vi.advanceTimersByTime(999);
     expect(player.view).toMatchObject({ icon: "play" });
     vi.advanceTimersByTime(1);
     expect(player.view).toMatchObject({ icon: null });
@@ -98,7 +98,7 @@ describe("a camera player", () => {
     stream.fail(UNAUTHORIZED);
     expect(player.view).toEqual({ kind: "failed", failure: UNAUTHORIZED });
     player.tap();
-    vi.advanceTimersByTime(STATE_ICON_MS);
+    vi.advanceTimersByTime(1000);
     expect(views.at(-1)).toEqual({ kind: "failed", failure: UNAUTHORIZED });
   });
 
@@ -117,7 +117,7 @@ describe("a camera player", () => {
     const { player, stream, views } = setUp();
     player.stop();
     expect(stream.state).toBe("closed");
-    vi.advanceTimersByTime(STATE_ICON_MS);
+    vi.advanceTimersByTime(1000);
     expect(views).toEqual([]);
   });
 });

@@ -15,7 +15,6 @@ import {
   ELEVATION_TIMEOUT_MS,
   fetchAltitude,
   fetchAltitudeSilently,
-  POSITION_FIX,
   typeAltitude,
 } from "./altitude";
 
@@ -80,7 +79,9 @@ describe("fetchAltitude, with messages", () => {
     const { context, platform, main, loadings, storedElevation } = setUp();
     await fetchAltitude(context);
     expect(platform.location.permissionRequests).toBe(1);
-    expect(platform.location.requests).toEqual([POSITION_FIX]);
+    expect(platform.location.requests).toEqual([
+      { highAccuracy: true, timeoutMs: 20000, maximumAgeMs: 1000 },
+    ]);
     expect(platform.http.requests.map((request) => request.url)).toEqual([
       `${service.url}/api/elevation?points=(50.06,19.94)`,
     ]);

@@ -14,12 +14,7 @@ import type { HttpRequest, Os } from "../platform/types";
 import { createFetchHttp } from "../platform/web/http";
 import { setMainData, setMenu, setOuter } from "../store";
 import { createTestContext } from "../testing/appContext";
-import {
-  DISCONNECT_CHECK_MS,
-  RESTART_DISCONNECT_MS,
-  RESTART_MESSAGE_MS,
-  startPositionSections,
-} from "./positionController";
+import { DISCONNECT_CHECK_MS, startPositionSections } from "./positionController";
 
 const USER = { username: "demo", password: "czyste powietrze" };
 const KRAKOW = { latitude: 50.06, longitude: 19.94 };
@@ -379,7 +374,7 @@ describe("the restart", () => {
     sections.restart();
     expect(main().updates).toMatchObject({ restart: "true" });
     expect(main().setUpdate).toBe(true);
-    await vi.advanceTimersByTimeAsync(RESTART_DISCONNECT_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(writes.slice(written)).toEqual([
       expect.objectContaining({ restart: "true", pin: Number(GDANSK_POST.pin) }),
     ]);
@@ -401,7 +396,7 @@ describe("the restart", () => {
     expect(main().modal).toEqual({
       text: "[Wysłano rządanie restartu do Pylonka. Spróbuj połączyć się z nim za chwilę.]",
       content: { icon: "refresh", size: 40, color: store.getState().colors.foreground },
-      time: RESTART_MESSAGE_MS,
+      time: 3000,
     });
     stop();
   });
@@ -416,7 +411,7 @@ describe("the restart", () => {
       content: null,
       time: 2000,
     });
-    await vi.advanceTimersByTimeAsync(RESTART_DISCONNECT_MS * 2);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(main().updates).not.toHaveProperty("restart");
     expect(writes).toHaveLength(written);
     expect(flags).toEqual([]);

@@ -4,7 +4,7 @@ import { setMainData } from "../store";
 import type { MainState } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { PRESETS_KEY, type Presets, presetSecretsKey } from "./presets";
-import { PRESET_MESSAGE_MS, startPresets } from "./presetsController";
+import { startPresets } from "./presetsController";
 
 const POST_UPDATES: DeviceRecord = { mode: 2, brightness: 30, ssid: "Dom", password: "tajne-wifi" };
 
@@ -74,7 +74,7 @@ describe("startPresets", () => {
     expect(main?.modal).toEqual({
       text: "[Wczytano dane pomyślnie.]",
       content: { icon: "checkmark-circle", size: 40 },
-      time: PRESET_MESSAGE_MS,
+      time: 1500,
     });
   });
 
@@ -88,7 +88,7 @@ describe("startPresets", () => {
       {
         text,
         content: { icon: "close-circle", size: 40, color: store.getState().colors.redOrange },
-        time: PRESET_MESSAGE_MS,
+        time: 1500,
       },
     ]);
     expect(store.getState().main.updates).toEqual(POST_UPDATES);

@@ -7,7 +7,7 @@ import type { MainData } from "../store/mainSlice";
 import { advanceAnimations } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
-import { PIN_ANIMATION_MS, PinPicker } from "./PinPicker";
+import { PinPicker } from "./PinPicker";
 import { PIN_STORAGE_KEY } from "./pinStorage";
 import type { DeviceHandle } from "./types";
 
@@ -35,10 +35,10 @@ async function open(t: ReturnType<typeof setUp>) {
   await act(async () => {
     t.store.dispatch(setMainData({ pinPicker: true }));
   });
-  await advanceAnimations(PIN_ANIMATION_MS + 50);
+  await advanceAnimations(550);
 }
 
-const settle = () => advanceAnimations(PIN_ANIMATION_MS + 50);
+const settle = () => advanceAnimations(550);
 
 describe("the PIN window", () => {
   beforeEach(() =>
@@ -64,7 +64,7 @@ describe("the PIN window", () => {
     await act(async () => {
       t.store.dispatch(setMainData({ pinPicker: true }));
     });
-    await advanceAnimations(PIN_ANIMATION_MS - 50);
+    await advanceAnimations(450);
     expect(screen.getByTestId("pin-window").textContent).toBe("");
     await settle();
     expect(screen.getByTestId("pin-window").textContent).toContain(POST.name);

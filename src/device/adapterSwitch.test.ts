@@ -4,7 +4,7 @@ import { BleError } from "../platform/ble";
 import { createSimBle, SIM_BLE_TIMING, type SimAdapterState } from "../platform/sim/simBle";
 import type { Os } from "../platform/types";
 import { createTestContext } from "../testing/appContext";
-import { ADAPTER_CHECK_MS, adapterControl, startBluetoothControl } from "./adapterSwitch";
+import { adapterControl, startBluetoothControl } from "./adapterSwitch";
 
 interface SetUp {
   readonly os?: Os;
@@ -101,14 +101,14 @@ describe("the Bluetooth control", () => {
       const t = setUp(options);
       await advance(0);
       t.control.stop();
-      await advance(ADAPTER_CHECK_MS);
+      await advance(3000);
       expect(t.requests).toEqual([]);
     });
 
     it("before the settings are loaded does not switch the adapter on afterwards", async () => {
       const t = setUp({ adapter: "PoweredOff", stored: { btAutoOn: true } });
       t.control.stop();
-      await advance(ADAPTER_CHECK_MS);
+      await advance(3000);
       expect(t.requests).toEqual([]);
     });
   });
@@ -136,7 +136,7 @@ describe("the Bluetooth control", () => {
         t.control.toggle();
         // The user switches it on outside the app meanwhile.
         t.sim.setAdapterState("PoweredOn");
-        await advance(ADAPTER_CHECK_MS - 1);
+        await advance(2999);
         expect(t.busy).toEqual([true]);
         expect(t.settings().btStatus).toBe(false);
         await advance(1);
@@ -160,7 +160,7 @@ describe("the Bluetooth control", () => {
       await advance(SIM_BLE_TIMING.power);
       t.sim.enable = () => new Promise<void>(() => {});
       t.control.toggle();
-      await advance(ADAPTER_CHECK_MS - SIM_BLE_TIMING.power);
+      await advance(3000 - SIM_BLE_TIMING.power);
       expect(t.busy).toEqual([true, false, true]);
       await advance(SIM_BLE_TIMING.power);
       expect(t.busy).toEqual([true, false, true, false]);
@@ -170,7 +170,7 @@ describe("the Bluetooth control", () => {
       const t = setUp({ os: "web" });
       await advance(0);
       t.control.toggle();
-      await advance(ADAPTER_CHECK_MS);
+      await advance(3000);
       expect(t.requests).toEqual([]);
       expect(t.busy).toEqual([]);
     });

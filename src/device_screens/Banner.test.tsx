@@ -7,7 +7,7 @@ import type { Os } from "../platform/types";
 import { setColors, setMainData, setMenu, setOutMenu } from "../store";
 import { advanceAnimations, runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";
-import { Banner, FADE_IN_MS, FADE_OUT_MS } from "./Banner";
+import { Banner } from "./Banner";
 import type { MenuFamily } from "./bannerButtons";
 
 const AIR = { "10_0": 19, "2_5": 56 };
@@ -103,20 +103,20 @@ describe("the banner's band", () => {
   it("fades out over 500 ms and in over 800 ms after every new record", async () => {
     const { band, rerender } = show(AIR);
     const fade = () => runningRun(band(), "opacity");
-    expect(fade()).toEqual({ values: ["0", "1"], durationMs: FADE_IN_MS });
-    await advanceAnimations(FADE_IN_MS);
+    expect(fade()).toEqual({ values: ["0", "1"], durationMs: 800 });
+    await advanceAnimations(800);
     expect(fade()).toBeNull();
     expect(band().style.opacity).toBe("1");
 
     rerender(<Banner menuFamily="btMenu" measurements={{ ...AIR }} />);
-    expect(fade()).toEqual({ values: ["1", "0"], durationMs: FADE_OUT_MS });
-    await advanceAnimations(FADE_OUT_MS / 2);
+    expect(fade()).toEqual({ values: ["1", "0"], durationMs: 500 });
+    await advanceAnimations(250);
     // A record during the fade lets it run on.
     rerender(<Banner menuFamily="btMenu" measurements={{ ...AIR }} />);
-    expect(fade()?.durationMs).toBe(FADE_OUT_MS);
-    await advanceAnimations(FADE_OUT_MS / 2);
-    expect(fade()).toEqual({ values: ["0", "1"], durationMs: FADE_IN_MS });
-    await advanceAnimations(FADE_IN_MS);
+    expect(fade()?.durationMs).toBe(500);
+    await advanceAnimations(250);
+    expect(fade()).toEqual({ values: ["0", "1"], durationMs: 800 });
+    await advanceAnimations(800);
     expect(fade()).toBeNull();
     expect(band().style.opacity).toBe("1");
   });

@@ -9,7 +9,6 @@ import { renderInApp } from "../testing/renderInApp";
 import { LONG_PRESS_MS } from "../ui/useLongPress";
 import { CurrentMeasurement } from "./CurrentMeasurement";
 import { HISTORY_KEY } from "./historyStore";
-import { RELOAD_DELAY_MS } from "./saveMeasurement";
 
 const RECORD = {
   "2_5": 12,
@@ -120,7 +119,7 @@ describe("the current measurement", () => {
     fireEvent.pointerDown(icon);
     fireEvent.pointerUp(icon);
     expect(store.getState().main.loading).toBe("[Zapisuję dane...]");
-    await act(() => vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     const [saved] = JSON.parse(platform.storage.snapshot()[HISTORY_KEY] ?? "[]");
     expect(saved).toMatchObject({
       meas: { "2_5": 12, "10_0": "25", "1_0": 8, co2: "n/a", t: 21.5, h: 60, p: "1021" },

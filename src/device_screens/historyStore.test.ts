@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
 import { createTestContext } from "../testing/appContext";
 import {
-  DELETE_RELOAD_DELAY_MS,
   HISTORY_KEY,
   type HistoryController,
   keepUnchangedTail,
@@ -221,7 +220,7 @@ describe("startHistory", () => {
       const removing = history.remove(elementAt(history, 0));
       expect(main().loading).toBe("[Usuwam dane...]");
       await removing;
-      await vi.advanceTimersByTimeAsync(DELETE_RELOAD_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(299);
       expect(main().modal.text).toBe("");
       expect(main().loading).toBe("[Usuwam dane...]");
       await vi.advanceTimersByTimeAsync(1);
@@ -247,7 +246,7 @@ describe("startHistory", () => {
         time: 3000,
       });
       expect(history.list()).toEqual([first, second]);
-      await vi.advanceTimersByTimeAsync(DELETE_RELOAD_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(300);
       expect(main().modal.text).toBe("[Nie udało się usunąć pomiaru.]");
     });
 
@@ -316,7 +315,7 @@ describe("startHistory", () => {
       const { history, main } = await start(stored([first]));
       await history.remove(elementAt(history, 0));
       history.stop();
-      await vi.advanceTimersByTimeAsync(DELETE_RELOAD_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(300);
       expect(main().modal.text).toBe("");
       expect(main().reloadHistory).toBe(false);
     });

@@ -3,7 +3,7 @@ import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { HISTORY_KEY, startHistory } from "./historyStore";
-import { RELOAD_DELAY_MS, SAVED_MESSAGE_MS, saveMeasurement } from "./saveMeasurement";
+import { saveMeasurement } from "./saveMeasurement";
 
 const at = (minute: number) => () => new Date(2021, 2, 7, 9, minute);
 const earlier = { date: "6.03.2021  18:40", meas: { "10_0": 30 }, name: "" };
@@ -35,7 +35,7 @@ describe("saveMeasurement", () => {
     const saving = saveMeasurement(context, at(5));
     expect(main().loading).toBe("[Zapisuję dane...]");
 
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(299);
     expect(JSON.parse(stored() ?? "")).toEqual([
       {
         date: "7.03.2021  9:05",
@@ -54,7 +54,7 @@ describe("saveMeasurement", () => {
       modal: {
         text: "[Pomyślnie zapisano pomiar. Możesz go teraz podglądnąć w zakładce historii.]",
         content: null,
-        time: SAVED_MESSAGE_MS,
+        time: 3000,
       },
     });
   });
@@ -138,7 +138,7 @@ describe("saveMeasurement", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(history.list()).toEqual([]);
     const saving = saveMeasurement(context, at(5));
-    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(300);
     await saving;
     expect(history.list().map((element) => element.date)).toEqual(["7.03.2021  9:05"]);
     expect(main()).toMatchObject({ loading: "", reloadHistory: false });

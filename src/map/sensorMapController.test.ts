@@ -4,13 +4,7 @@ import type { Os } from "../platform/types";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext } from "../testing/appContext";
 import type { LatLng, Region } from "./geo";
-import {
-  COVER_MS,
-  FOLLOW_MS,
-  type MapSurface,
-  POSITION_REQUEST,
-  startSensorMap,
-} from "./sensorMapController";
+import { type MapSurface, startSensorMap } from "./sensorMapController";
 
 const KRAKOW = { latitude: 50.06, longitude: 19.94 };
 const SHOWN: Region = { latitude: 52, longitude: 19, latitudeDelta: 0.2, longitudeDelta: 0.1 };
@@ -78,7 +72,9 @@ describe("opening the map", () => {
     expect(store.getState().outer.reload).toBe(true);
     await settle();
     expect(platform.location.permissionRequests).toBe(0);
-    expect(platform.location.requests).toEqual([POSITION_REQUEST]);
+    expect(platform.location.requests).toEqual([
+      { highAccuracy: true, timeoutMs: 20000, maximumAgeMs: 1000 },
+    ]);
     expect(positions).toEqual([{ lat: 50.06, lng: 19.94 }]);
     expect(moves).toEqual([
       { place: { lat: 50.06, lng: 19.94 }, latitudeDelta: 0.5, durationMs: 2000 },
@@ -170,7 +166,7 @@ describe("live mode", () => {
     const moved = station(5, { lat: 50.01, lng: 19.02, gps: true });
     store.dispatch(setOuter({ sensorList: [station(1), moved] }));
     expect(moves).toEqual([
-      { place: { lat: 50.01, lng: 19.02 }, latitudeDelta: 0.2, durationMs: FOLLOW_MS },
+      { place: { lat: 50.01, lng: 19.02 }, latitudeDelta: 0.2, durationMs: 1000 },
     ]);
     // With a sensor chosen the map is not drawn afresh.
     expect(renewals()).toBe(0);
@@ -192,7 +188,7 @@ describe("live mode", () => {
     expect(renewals()).toBe(1);
     expect(covers).toEqual([true]);
     expect(store.getState().main.loading).toBe(REDRAW);
-    await vi.advanceTimersByTimeAsync(COVER_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(covers).toEqual([true]);
     await vi.advanceTimersByTimeAsync(1);
     expect(covers).toEqual([true, false]);
@@ -205,7 +201,7 @@ describe("live mode", () => {
     store.dispatch(setOuter({ sensorList: [station(1)] }));
     await vi.advanceTimersByTimeAsync(300);
     store.dispatch(setOuter({ sensorList: [station(2)] }));
-    await vi.advanceTimersByTimeAsync(COVER_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(covers).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect(covers).toEqual([true, true, false]);
@@ -217,7 +213,7 @@ describe("live mode", () => {
     store.dispatch(setOuter({ live: true }));
     store.dispatch(setOuter({ sensorList: [station(1)] }));
     store.dispatch(setMainData({ loading: "[Pobieram listę]" }));
-    await vi.advanceTimersByTimeAsync(COVER_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(store.getState().main.loading).toBe("[Pobieram listę]");
   });
 

@@ -8,7 +8,7 @@ import { setMainData, setOuter } from "../store";
 import { advanceAnimations } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
-import { LOGIN_SLIDE_MS, LoginWindow } from "./LoginWindow";
+import { LoginWindow } from "./LoginWindow";
 import { LOGIN_KEY } from "./loginForm";
 
 const TOKEN = "f0e1d2c3b4a5968778695a4b3c2d1e0f";
@@ -34,7 +34,7 @@ async function setUp(options: { http?: HttpHandler; secure?: Record<string, stri
   return t;
 }
 
-const settle = () => advanceAnimations(LOGIN_SLIDE_MS + 50);
+const settle = () => advanceAnimations(550);
 
 async function open(t: Awaited<ReturnType<typeof setUp>>) {
   await act(async () => {

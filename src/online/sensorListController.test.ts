@@ -3,12 +3,7 @@ import { type RunningVentimo, startVentimo } from "../../server/ventimo";
 import { createFetchHttp } from "../platform/web/http";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext, TEST_CONFIG } from "../testing/appContext";
-import {
-  LIVE_CYCLE_MS,
-  POSITION_MAX_AGE_MS,
-  POSITION_TIMEOUT_MS,
-  startSensorList,
-} from "./sensorListController";
+import { startSensorList } from "./sensorListController";
 import { createHeldService, type HeldRequest } from "./serviceStub";
 
 const PROD = TEST_CONFIG.serviceBases.production;
@@ -51,7 +46,7 @@ describe("opening the section", () => {
     const { platform, store, names, flush, take } = setUp();
     expect(store.getState().main.loading).toBe("[Pobieram listę]");
     expect(platform.location.requests).toEqual([
-      { highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS },
+      { highAccuracy: true, timeoutMs: 20000, maximumAgeMs: 1000 },
     ]);
     const request = await take("/api3/sensors");
     expect(request.request).toMatchObject({ method: "GET", url: `${PROD}/api3/sensors` });
@@ -225,13 +220,13 @@ describe("the live cycle", () => {
     store.dispatch(setOuter({ live: true }));
     expect(store.getState().main.loading).toBe("");
     (await take("/api3/sensors")).answer(200, [KRAKOW]);
-    await vi.advanceTimersByTimeAsync(LIVE_CYCLE_MS - 1);
+    await vi.advanceTimersByTimeAsync(9999);
     await flush();
     expect(service.held).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     (await take("/api3/sensors")).answer(200, [KRAKOW]);
     store.dispatch(setOuter({ live: false }));
-    await vi.advanceTimersByTimeAsync(LIVE_CYCLE_MS * 3);
+    await vi.advanceTimersByTimeAsync(30000);
     await flush();
     expect(service.held).toEqual([]);
   });
@@ -245,7 +240,7 @@ describe("the live cycle", () => {
     store.dispatch(setOuter({ live: true }));
     (await take("/api3/sensors")).answer(200, [moving(54.1), KRAKOW]);
     await flush();
-    await vi.advanceTimersByTimeAsync(LIVE_CYCLE_MS);
+    await vi.advanceTimersByTimeAsync(10000);
     (await take("/api3/sensors")).answer(200, [moving(54.2), KRAKOW]);
     await flush();
     platform.location.place = GDANSK;
@@ -265,7 +260,7 @@ describe("the live cycle", () => {
     expect(store.getState().main.loading).toBe("");
     (await take("/api3/sensors")).answer(200, [KRAKOW]);
     await take("/api3/sensors");
-    await vi.advanceTimersByTimeAsync(LIVE_CYCLE_MS * 2);
+    await vi.advanceTimersByTimeAsync(20000);
     await flush();
     expect(service.held).toEqual([]);
     expect(store.getState().outer.sensorList).toEqual([]);
