@@ -78,6 +78,7 @@ describe("the saved history", () => {
     const details = item(0).getByTestId("history-details");
     press(title);
     expect(details.getAttribute("aria-hidden")).toBe("false");
+    expect(details.style.transition).toContain("grid-template-rows 300ms");
     expect(item(0).getByTestId("history-name").textContent).toBe("Ventimo 1");
     expect(
       item(0)

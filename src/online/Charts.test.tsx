@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setOuter } from "../store";
+import { runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";
 import { Charts } from "./Charts";
 import { slotWidth } from "./chartMath";
@@ -85,6 +86,7 @@ describe("the latest results chart", () => {
     expect(values()).toEqual(["11\n°C", "51\n°C"]);
     // Snapped onto the slot, 9 + w/2 left of its position.
     expect(cursor.style.left).toBe(`${w * 1 + 40 + w / 2 - 9 - w / 2}px`);
+    expect(cursor.style.transition).toContain("left 500ms");
   });
 
   it("lands on the newest hour when a scroll of the strip ends", () => {
@@ -103,6 +105,34 @@ describe("the latest results chart", () => {
     expect(cursor.style.left).toBe(`${w * 4 + 31}px`);
   });
 
+  it("scrolls the strip to its end 1000 ms after the history opens", async () => {
+    show(HISTORY, LATEST);
+    press(screen.getByRole("button", { name: "[Pokaż historię]" }));
+    const strip = screen.getByTestId("chart-strip");
+    Object.defineProperty(strip, "clientWidth", { value: 200, configurable: true });
+    Object.defineProperty(strip, "scrollWidth", { value: 620, configurable: true });
+    const scrollTo = vi.fn();
+    strip.scrollTo = scrollTo;
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(scrollTo).toHaveBeenCalledWith({ left: 420, behavior: "smooth" });
+  });
+
+  it("fades the row in over 1000 ms on iOS when the mode changes", () => {
+    const { store } = renderInApp(<Charts />, { os: "ios" });
+    act(() => {
+      store.dispatch(setOuter({ chartData: HISTORY }));
+      store.dispatch(setOuter({ chartLatest: LATEST, latestDate: LATEST_TIME }));
+    });
+    press(screen.getByRole("button", { name: "[Pokaż historię]" }));
+    const fades = [...document.querySelectorAll("*")].flatMap((element) => {
+      const run = runningRun(element, "opacity");
+      return run ? [run] : [];
+    });
+    expect(fades).toEqual([{ values: ["0", "1"], durationMs: 1000 }]);
+  });
+
   it("has no mode button with three hours or fewer", () => {
     show(
       HISTORY.map((one) => ({ ...one, data: one.data.slice(0, 3) })),
@@ -115,6 +145,7 @@ describe("the latest results chart", () => {
     show(HISTORY, LATEST);
     const panel = screen.getByRole("button", { name: /^Temp: / });
     press(panel);
+    expect(runningRun(panel, "width")).toEqual({ values: ["120px", "135px"], durationMs: 1000 });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId("panel-stats").textContent).toContain("max    14");
     press(panel);

@@ -92,5 +92,6 @@ describe("the long history", () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     // The chart area's width before it is laid out, 100, times half of the rows.
     expect(screen.getByTestId("long-indicator").style.transform).toBe("translateX(-50px)");
+    expect(screen.getByTestId("long-indicator").style.transition).toBe("transform 50ms linear");
   });
 });
