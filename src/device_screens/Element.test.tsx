@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData, setMenu } from "../store";
 import { TEST_CONFIG } from "../testing/appContext";
 import { renderInApp } from "../testing/renderInApp";
@@ -68,5 +68,39 @@ describe("sections drawn only once first shown", () => {
       store.dispatch(setMenu("meas"));
     });
     expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+});
+
+describe("the swipe between device sections", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("moves one section, then one more at the first update after the 100 ms lock", async () => {
+    const { store } = renderInApp(<Element />, { os: "android" });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const part = screen.getByTestId("device-part");
+    const shown = () => {
+      const { menu } = store.getState();
+      return menu.list.find((key) => menu[key]);
+    };
+    const at = (x: number) => ({ pointerId: 1, pointerType: "touch", buttons: 1, clientX: x });
+    // A finger flicking left at 2000 points per second, an update every 10 ms.
+    fireEvent.pointerDown(part, at(300));
+    const changes: [number, string | undefined][] = [];
+    for (let ms = 10; ms <= 150; ms += 10) {
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      const before = shown();
+      fireEvent.pointerMove(part, at(300 - 2 * ms));
+      if (shown() !== before) changes.push([ms, shown()]);
+    }
+    fireEvent.pointerUp(part, at(0));
+    // The first change once the drag has started and gone past 30 points; the next 100 ms later.
+    expect(changes).toEqual([
+      [30, "bluetooth"],
+      [130, "info"],
+    ]);
   });
 });
