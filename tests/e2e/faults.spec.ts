@@ -229,7 +229,8 @@ const JOURNEYS: readonly Journey[] = [
 
 test.describe("faults of the simulated link", () => {
   test.use({ locale: "pl-PL" });
-  test.describe.configure({ timeout: 240_000 });
+  // Each journey has a page, and so a simulated phone, of its own: they need not wait for each other.
+  test.describe.configure({ mode: "parallel", timeout: 240_000 });
 
   for (const journey of JOURNEYS) {
     test(journey.name, async ({ page }) => {
@@ -281,7 +282,7 @@ test.describe("faults of the simulated link", () => {
 test.describe("the fault block", () => {
   test.use({ locale: "pl-PL", viewport: { width: 400, height: 860 } });
   // The start-up scan and its readings end before a screenshot.
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ mode: "parallel", timeout: 120_000 });
 
   test("is not offered outside tester mode", async ({ page }) => {
     await openApp(page);
