@@ -20,23 +20,18 @@ const AIR_CLASSES = ["very-good", "good", "moderate", "satisfactory", "bad", "ve
  * the service labels each with (the Polish table's label entries, which a test holds it to).
  * Kept here because the app loads the Polish table as a whole only at start-up.
  */
+const POLISH_SCALE: ReadonlyArray<readonly [string, string]> = [
+  ["very-good", "bardzo dobry"],
+  ["good", "dobry"],
+  ["moderate", "umiarkowany"],
+  ["satisfactory", "dostateczny"],
+  ["bad", "zły"],
+  ["very-bad", "bardzo zły"],
+];
+
 export const SYSTEM_LEVELS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
-  krvn: [
-    ["very-good", "bardzo dobry"],
-    ["good", "dobry"],
-    ["moderate", "umiarkowany"],
-    ["satisfactory", "dostateczny"],
-    ["bad", "zły"],
-    ["very-bad", "bardzo zły"],
-  ],
-  gios: [
-    ["very-good", "bardzo dobry"],
-    ["good", "dobry"],
-    ["moderate", "umiarkowany"],
-    ["satisfactory", "dostateczny"],
-    ["bad", "zły"],
-    ["very-bad", "bardzo zły"],
-  ],
+  krvn: POLISH_SCALE,
+  gios: POLISH_SCALE,
   eea: [
     ["good", "dobry"],
     ["fair", "dość dobry"],

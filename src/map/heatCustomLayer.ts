@@ -237,18 +237,18 @@ function sameSize(a: HeatGrid, b: HeatGrid): boolean {
 }
 
 function uploadSpread(gl: WebGL2RenderingContext, texture: Texture, spread: HeatSpread): void {
+  fillTexture(gl, texture, gl.FLOAT, spread.texels);
+}
+
+/** The whole of the texture, from texels of its size. */
+function fillTexture(
+  gl: WebGL2RenderingContext,
+  texture: Texture,
+  type: GLenum,
+  texels: ArrayBufferView,
+): void {
   gl.bindTexture(gl.TEXTURE_2D, texture.texture);
-  gl.texSubImage2D(
-    gl.TEXTURE_2D,
-    0,
-    0,
-    0,
-    texture.width,
-    texture.height,
-    gl.RGBA,
-    gl.FLOAT,
-    spread.texels,
-  );
+  gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, texture.width, texture.height, gl.RGBA, type, texels);
   gl.bindTexture(gl.TEXTURE_2D, null);
 }
 
@@ -261,19 +261,7 @@ function uploadGradients(gl: WebGL2RenderingContext, texture: Texture, drawing: 
       texels.set(texel, (MAP_PARTS[kind].row * texture.width + step) * 4);
     }
   }
-  gl.bindTexture(gl.TEXTURE_2D, texture.texture);
-  gl.texSubImage2D(
-    gl.TEXTURE_2D,
-    0,
-    0,
-    0,
-    texture.width,
-    texture.height,
-    gl.RGBA,
-    gl.UNSIGNED_BYTE,
-    texels,
-  );
-  gl.bindTexture(gl.TEXTURE_2D, null);
+  fillTexture(gl, texture, gl.UNSIGNED_BYTE, texels);
 }
 
 /** The projection taken apart around the middle of the screen, for the spreading. */
