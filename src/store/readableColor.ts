@@ -21,6 +21,22 @@ export function contrastRatio(first: string, second: string): number {
  * the same hue and saturation that does: darker on a light background, lighter on a dark one.
  */
 export function readableOn(color: string, background: string, minimum = BODY_TEXT): string {
+  const key = `${color} ${background} ${minimum}`;
+  let readable = readableCache.get(key);
+  if (readable === undefined) {
+    readable = searchReadable(color, background, minimum);
+    readableCache.set(key, readable);
+  }
+  return readable;
+}
+
+/**
+ * A table of weeks of history asks for tens of thousands of cells, yet there are only a few
+ * level colours and 256 greys on two backgrounds: each is searched for once.
+ */
+const readableCache = new Map<string, string>();
+
+function searchReadable(color: string, background: string, minimum: number): string {
   if (contrastRatio(color, background) >= minimum) return toHex(parse(color));
   const [hue, saturation, lightness] = toHsl(parse(color));
   const darken = contrastRatio("#000000", background) >= contrastRatio("#ffffff", background);
