@@ -30,7 +30,7 @@ export async function measureProcessLatest(): Promise<BenchResult> {
   // Each reader returns a count of what it read, so that its work is used.
   const readers = {
     ventimo: (answer: string) => {
-      const outcome = processLatest(JSON.parse(answer), props);
+      const outcome = processLatest(JSON.parse(answer), props, new Date());
       if (outcome.kind !== "ok") throw new Error(`the answer was taken as ${outcome.kind}`);
       return outcome.chartData.length + outcome.chartLatest.length;
     },

@@ -31,9 +31,12 @@ const latestAnswer = fc.oneof(
   { arbitrary: anyValue, weight: 1 },
 );
 
+/** What an unreadable time in the answer becomes. */
+const NOW = new Date(2030, 0, 2, 3, 4);
+
 export const fuzzTargets = [
   fuzzTarget("a latest results answer gives charts that can be drawn", latestAnswer, (answer) => {
-    const outcome = processLatest(answer, props);
+    const outcome = processLatest(answer, props, NOW);
     if (outcome.kind !== "ok") return;
     rule(isValidDate(outcome.latestDate), "no valid time of the latest results");
     for (const series of [...outcome.chartData, ...outcome.chartLatest]) {

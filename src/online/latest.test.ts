@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { testFuzzTargets } from "../testing/fuzzTests";
 import { answerSensorName, buildSeries, processLatest, testResult } from "./latest";
 import { fuzzTargets } from "./latest.fuzz";
@@ -6,12 +6,6 @@ import { createResultCatalogue } from "./properties";
 
 const props = createResultCatalogue((key) => key);
 const NOW = new Date(2030, 0, 2, 3, 4);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
 
 const answer = (latest: unknown, history: unknown = {}) => ({
   latest,
@@ -33,7 +27,7 @@ describe("processLatest", () => {
     ["no history", { latest: {}, sensor: {} }],
     ["no latest", { history: null, sensor: {} }],
   ])("finds no data in %s", (_, received) => {
-    expect(processLatest(received, props)).toEqual({ kind: "noData" });
+    expect(processLatest(received, props, NOW)).toEqual({ kind: "noData" });
   });
 
   it.each<[string, unknown]>([
@@ -42,7 +36,7 @@ describe("processLatest", () => {
     ["latest without a date", { results: [] }],
     ["a date that is no text", { date: 20221020, results: [] }],
   ])("fails with %s", (_, latest) => {
-    expect(processLatest(answer(latest), props)).toEqual({ kind: "failed" });
+    expect(processLatest(answer(latest), props, NOW)).toEqual({ kind: "failed" });
   });
 
   it("maps catalogue types to short keys, later ones winning, and skips unreadable results", () => {
@@ -62,6 +56,7 @@ describe("processLatest", () => {
           ],
         }),
         props,
+        NOW,
       ),
     );
     expect(measurements).toEqual({ "10_0": 18, sm: 31, p: null, h: null });
@@ -70,7 +65,7 @@ describe("processLatest", () => {
 
   it("gives empty measurements and no latest series when results is no list", () => {
     const outcome = ok(
-      processLatest(answer({ date: "2022-10-20T15:17:08+02:00", results: 5 }), props),
+      processLatest(answer({ date: "2022-10-20T15:17:08+02:00", results: 5 }), props, NOW),
     );
     expect(outcome.measurements).toEqual({});
     expect(outcome.chartLatest).toEqual([]);
@@ -81,6 +76,7 @@ describe("processLatest", () => {
       processLatest(
         answer({ date: "2022-10-20T15:17:08+05:00", results: [{ type: "pm_2_5", score: 12 }] }),
         props,
+        NOW,
       ),
     );
     expect(outcome.latestDate).toEqual(new Date(2022, 9, 20, 15, 17));
@@ -93,7 +89,7 @@ describe("processLatest", () => {
   it.each(["2022-10-20", "2022-10T15:17", "2022-10-20T15", "yyyy-mm-ddTHH:MM", ""])(
     "takes the current time for the unreadable date %j",
     (date) => {
-      expect(ok(processLatest(answer({ date, results: [] }), props)).latestDate).toEqual(NOW);
+      expect(ok(processLatest(answer({ date, results: [] }), props, NOW)).latestDate).toEqual(NOW);
     },
   );
 
@@ -105,6 +101,7 @@ describe("processLatest", () => {
           null,
         ),
         props,
+        NOW,
       ),
     );
     expect(outcome.chartData).toEqual([]);
@@ -120,7 +117,7 @@ describe("buildSeries", () => {
   };
 
   it("draws the catalogue types of the first time, in catalogue order, with the catalogue's fields", () => {
-    const series = buildSeries(history, props);
+    const series = buildSeries(history, props, NOW);
     expect(series.map((s) => [s.key, s.type])).toEqual([
       ["2_5", "pm_2_5"],
       ["o3", "ozone"],
@@ -137,7 +134,7 @@ describe("buildSeries", () => {
   });
 
   it("orders points by time, leaves missing values empty and stands pressure on 1013", () => {
-    const [pm, ozone, pressure] = buildSeries(history, props);
+    const [pm, ozone, pressure] = buildSeries(history, props, NOW);
     expect(pm?.data).toEqual([
       { x: new Date(2022, 9, 20, 13), y: null, y0: 0 },
       { x: new Date(2022, 9, 20, 14), y: 13, y0: 0 },
@@ -153,26 +150,27 @@ describe("buildSeries", () => {
     ["a list", [{ pm_2_5: 1 }]],
     ["a text", "2022-10-20 15:00"],
   ])("gives no series for %s", (_, value) => {
-    expect(buildSeries(value, props)).toEqual([]);
+    expect(buildSeries(value, props, NOW)).toEqual([]);
   });
 
   it("treats a time whose values are no object as a time without values", () => {
     const [series] = buildSeries(
       { "2022-10-20 15:00": { pm_10_0: 5 }, "2022-10-20 14:00": 7 },
       props,
+      NOW,
     );
     expect(series?.data.map((p) => p.y)).toEqual([null, 5]);
   });
 
   it("puts a time it cannot read at the current time", () => {
-    const [series] = buildSeries({ "yesterday noon": { pm_10_0: 5 } }, props);
+    const [series] = buildSeries({ "yesterday noon": { pm_10_0: 5 } }, props, NOW);
     expect(series?.data[0]?.x).toEqual(NOW);
   });
 });
 
 describe("testResult", () => {
   it("holds 27 catalogue types, 23 hours of 7 types and the test name", () => {
-    const outcome = ok(processLatest(testResult, props));
+    const outcome = ok(processLatest(testResult, props, NOW));
     expect(outcome.chartLatest).toHaveLength(27);
     const types = outcome.chartLatest.map((s) => s.type);
     for (const missing of ["benzene", "bicycles_on_route", "soilMoisture", "batteryLevel"]) {

@@ -22,12 +22,13 @@ export type LatestOutcome =
 /** Pressure bars stand on the mean sea-level pressure; all others on 0. */
 const PRESSURE_BASE = 1013;
 
-export function processLatest(answer: unknown, props: ResultCatalogue): LatestOutcome {
+/** `now` stands in for a time that cannot be read, so that the chart can still draw it. */
+export function processLatest(answer: unknown, props: ResultCatalogue, now: Date): LatestOutcome {
   if (!isAnswer(answer)) return { kind: "noData" };
   const { latest } = answer;
   if (!isObject(latest) || typeof latest.date !== "string") return { kind: "failed" };
   const results = Array.isArray(latest.results) ? readResults(latest.results) : null;
-  const latestDate = readLatestDate(latest.date);
+  const latestDate = readLatestDate(latest.date, now);
   const measurements = Object.fromEntries(
     (results ?? []).flatMap(({ type, score }) =>
       isResultType(props, type) ? [[props.keysParser[type], score] as const] : [],
@@ -41,20 +42,21 @@ export function processLatest(answer: unknown, props: ResultCatalogue): LatestOu
     kind: "ok",
     measurements,
     sensor: answer,
-    chartData: buildSeries(answer.history, props),
-    chartLatest: buildSeries(latestHistory, props),
+    chartData: buildSeries(answer.history, props, now),
+    chartLatest: buildSeries(latestHistory, props, now),
     latestDate,
   };
 }
 
 /**
  * One series per catalogue type present at the history's first time, in catalogue order, with a
- * point for every time (no value where the type is missing), ascending in time.
+ * point for every time (no value where the type is missing), ascending in time. A time that
+ * cannot be read is `now`.
  */
-export function buildSeries(history: unknown, props: ResultCatalogue): Series[] {
+export function buildSeries(history: unknown, props: ResultCatalogue, now: Date): Series[] {
   if (!isObject(history)) return [];
   const times = Object.entries(history).map(([name, values]) => ({
-    x: readHistoryTime(name),
+    x: readHistoryTime(name, now),
     values: isObject(values) ? values : {},
   }));
   const first = times[0];
@@ -89,26 +91,26 @@ export function answerSensorName(answer: LatestResults | null): string | null {
 
 /**
  * "2022-10-20T15:17:08+02:00" read by its digits as that wall-clock time on this phone; seconds
- * and offset are dropped. Unreadable: now.
+ * and offset are dropped. Unreadable: `now`.
  */
-function readLatestDate(text: string): Date {
+function readLatestDate(text: string, now: Date): Date {
   const [datePart = "", timePart = ""] = text.split("T");
-  return localTime(datePart.split("-"), timePart.split(":"));
+  return localTime(datePart.split("-"), timePart.split(":"), now);
 }
 
-/** A history member name, "2022-10-20 15:00", as local time; unreadable: now. */
-function readHistoryTime(name: string): Date {
+/** A history member name, "2022-10-20 15:00", as local time; unreadable: `now`. */
+function readHistoryTime(name: string, now: Date): Date {
   const [datePart = "", timePart = ""] = name.split(" ");
-  return localTime(datePart.split("-"), timePart.split(":"));
+  return localTime(datePart.split("-"), timePart.split(":"), now);
 }
 
-function localTime(dateParts: readonly string[], timeParts: readonly string[]): Date {
-  if (dateParts.length < 3 || timeParts.length < 2) return new Date();
+function localTime(dateParts: readonly string[], timeParts: readonly string[], now: Date): Date {
+  if (dateParts.length < 3 || timeParts.length < 2) return now;
   const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = dateParts.map(whole);
   const [hour = Number.NaN, minute = Number.NaN] = timeParts.map(whole);
   const date = new Date(year, month - 1, day, hour, minute);
   // Digits that are no digits would make an invalid date, which no chart can draw.
-  return Number.isNaN(date.getTime()) ? new Date() : date;
+  return Number.isNaN(date.getTime()) ? now : date;
 }
 
 const whole = (part: string) => Number.parseInt(part, 10);

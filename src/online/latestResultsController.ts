@@ -59,7 +59,7 @@ export function startLatestResults(context: AppContext): () => void {
       end();
       return;
     }
-    const outcome = processLatest(answer, store.getState().outer.properties);
+    const outcome = processLatest(answer, store.getState().outer.properties, new Date());
     switch (outcome.kind) {
       case "noData":
         end();
