@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { viewportSize } from "../platform/screen";
 import { initialView } from "./geo";
 import { MapScreen } from "./MapScreen";
 import { createMapSurfaceHolder } from "./mapSurface";
@@ -21,7 +22,8 @@ export function SensorMap() {
   if (shown && !opened) setOpened(true);
   // The window's proportions, taken once: every animation's longitude span follows them.
   const [start] = useState(() => {
-    const aspect = window.innerHeight > 0 ? window.innerWidth / window.innerHeight : 1;
+    const { width, height } = viewportSize();
+    const aspect = height > 0 ? width / height : 1;
     return { aspect, view: initialView(aspect) };
   });
   const [holder] = useState(() => createMapSurfaceHolder(start.view.region));

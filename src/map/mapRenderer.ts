@@ -19,6 +19,7 @@ import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import labelFontUrl from "../assets/fonts/NotoSans-Bold-latin.ttf?url";
 import type { ResultCatalogue } from "../online/properties";
 import type { SensorEntry, SensorId } from "../online/types";
+import { pixelRatio, showToDemoTests } from "../platform/screen";
 import type { ColorsState } from "../store/colorsSlice";
 import { cameraTarget, libraryZoom, regionOfBounds } from "./camera";
 import { CLUSTER_LAYER } from "./clusterLayers";
@@ -236,8 +237,8 @@ function mountRenderer(
 
   function addImage(id: string, icon: SensorIcon): void {
     if (map.hasImage(id)) return;
-    const pixelRatio = window.devicePixelRatio || 1;
-    map.addImage(id, drawIconImage(icon, pixelRatio), { pixelRatio });
+    const ratio = pixelRatio();
+    map.addImage(id, drawIconImage(icon, ratio), { pixelRatio: ratio });
   }
 
   /** Adds the content's sources and layers over the base style, as the look asks now. */
@@ -333,7 +334,7 @@ function mountRenderer(
     apply(value);
   }
 
-  showToDemoTests(map);
+  showMapToDemoTests(map);
 
   return {
     camera: {
@@ -425,8 +426,6 @@ function sameRecord(a: unknown, b: unknown): boolean {
 }
 
 /** The demo lets its browser tests look at the map. */
-function showToDemoTests(map: MapLibreMap): void {
-  if (import.meta.env.MODE !== "demo") return;
-  const demo = (window as { ventimo?: object }).ventimo;
-  if (demo !== undefined) Object.assign(demo, { map });
+function showMapToDemoTests(map: MapLibreMap): void {
+  if (import.meta.env.MODE === "demo") showToDemoTests({ map });
 }

@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
+import { viewportSize } from "../platform/screen";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
@@ -113,7 +114,7 @@ export function Charts() {
       {hasModeButton(view) && (
         <div style={{ display: "flex", justifyContent: "center", marginTop: 10 }}>
           <Pressable
-            onPress={() => send({ type: "switchMode", inputs, windowWidth: window.innerWidth })}
+            onPress={() => send({ type: "switchMode", inputs, windowWidth: viewportSize().width })}
             label={latest ? translate("Pokaż historię") : translate("Pokaż ostatnie wyniki")}
             style={{
               ...styles.sButton,

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAppSelector } from "../app/hooks";
+import { overlayRoot } from "../platform/screen";
 import { easeInOut } from "./easing";
 import { useValueAnimation, type ValueStyle } from "./useValueAnimation";
 
@@ -103,6 +104,6 @@ export function Window({ open, onClose, label, backdrop, testId, children }: Win
         <Fragment key={opening}>{children}</Fragment>
       </div>
     </div>,
-    document.body,
+    overlayRoot(),
   );
 }
