@@ -4,6 +4,7 @@
 // other stations or another look; while the map moves, the picture moves with it.
 
 import type { CanvasSource, Map as MapLibreMap } from "maplibre-gl";
+import { createCanvas } from "../platform/canvas";
 import { HEAT_ORDER, type HeatDrawing, type HeatKind, type HeatPoint } from "./content";
 import type { HeatPlace } from "./heatMean";
 import { heatPicture, type PictureSize } from "./heatPicture";
@@ -25,7 +26,7 @@ export function addHeatCanvas(
   beforeId: string | undefined,
   drawing: HeatDrawing,
 ): HeatCanvas {
-  const canvas = document.createElement("canvas");
+  const canvas = createCanvas();
   const context = canvas.getContext("2d");
   const points: Record<HeatKind, readonly HeatPoint[]> = { air: [], soil: [] };
   let current = drawing;

@@ -3,6 +3,7 @@
 
 import { car, wifi } from "ionicons/icons";
 import fontUrl from "../assets/fonts/barlight.ttf?url";
+import { addFontFace, createCanvas } from "../platform/canvas";
 import type { SensorIcon } from "./icons";
 
 export interface IconImage {
@@ -47,7 +48,7 @@ let fontLoad: Promise<void> | null = null;
 export function loadIconFont(): Promise<void> {
   fontLoad ??= new FontFace(FONT_FAMILY, `url("${fontUrl}")`).load().then(
     (face) => {
-      document.fonts.add(face);
+      addFontFace(face);
     },
     (error: unknown) => {
       // A later call tries again rather than keep a failure for the whole run.
@@ -132,7 +133,7 @@ const SYMBOLS: Record<SymbolName, readonly SymbolPath[]> = {
 
 export function drawIconImage(icon: SensorIcon, pixelRatio: number): IconImage {
   const layout = iconLayoutSize(icon);
-  const canvas = document.createElement("canvas");
+  const canvas = createCanvas();
   canvas.width = Math.round(layout.width * pixelRatio);
   canvas.height = Math.round(layout.height * pixelRatio);
   const context = canvas.getContext("2d", { willReadFrequently: true });
