@@ -2,9 +2,10 @@
 // targets: each pixel of a small picture takes the weighted mean and the density of the stations
 // whose kernels reach it, its colour from the gradient and its opacity from the density.
 
+import type { Rgb } from "../store/colorChannels";
 import type { HeatmapLayer } from "./content";
 import { type HeatPlace, heatKernel, weightedMean } from "./heatMean";
-import { type Rgb, rgbOf } from "./mapColors";
+import { rgbOf } from "./mapColors";
 
 /** The colour at `at`, 0 to 1, on the gradient: straight between its stops, held past its ends. */
 export function gradientColor(gradient: HeatmapLayer["gradient"], at: number): Rgb {

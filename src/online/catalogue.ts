@@ -1,6 +1,7 @@
 // Colours and relative values of the service's results, read from the result-type catalogue,
 // and the text colour that stays readable on a level colour.
 
+import { channelsOf } from "../store/colorChannels";
 import { textOnFill } from "../store/readableColor";
 import type { GreyKey, GreyScale, ResultCatalogue, ShortKey } from "./properties";
 
@@ -49,13 +50,9 @@ export function relativeValue(props: ResultCatalogue, key: ShortKey, v: number |
 
 /** `dark` on a bright background, `light` otherwise; `bg` is "#rrggbb", opacity digits ignored. */
 export function textColor(bg: string, light: string, dark: string): string {
-  const digits = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(bg);
-  if (digits === null) return light;
-  const [r, g, b] = digits.slice(1).map((pair) => Number.parseInt(pair, 16)) as [
-    number,
-    number,
-    number,
-  ];
+  const channels = channelsOf(bg, ["#rrggbb", "#rrggbbaa"]);
+  if (channels === null) return light;
+  const [r, g, b] = channels;
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.5 ? dark : light;
 }
 

@@ -2,6 +2,7 @@
 // card seen through the ring's hole, or on a full disc in the value's own colour, and each of
 // these needs its own colour to stay readable in both colour modes.
 
+import { channelsOf, sixDigits } from "../store/colorChannels";
 import type { ColorsState } from "../store/colorsSlice";
 import { readableTextColor } from "./catalogue";
 import type { PanelLook } from "./chartMath";
@@ -22,17 +23,6 @@ export function middleTextColor(
 
 /** Fills come as "#rgb", "#rrggbb" or grey levels as "rgb(l, l, l)"; the contrast rule reads "#rrggbb". */
 function asSixDigits(fill: string): string {
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(fill);
-  if (short)
-    return `#${short
-      .slice(1)
-      .map((digit) => digit + digit)
-      .join("")}`;
-  const rgb = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/.exec(fill);
-  if (rgb)
-    return `#${rgb
-      .slice(1)
-      .map((part) => Number(part).toString(16).padStart(2, "0"))
-      .join("")}`;
-  return fill;
+  const channels = channelsOf(fill, ["#rgb", "rgb()"]);
+  return channels === null ? fill : sixDigits(channels);
 }

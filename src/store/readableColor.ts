@@ -2,11 +2,13 @@
 // fills and many of them are too light (or too dark) for text. These helpers keep a colour's hue
 // and move only its lightness, just as far as the contrast asks.
 
+import { channelsOf, type Rgb, sixDigits } from "./colorChannels";
+
 /** The least contrast for body text; large text (24 px, or 18.7 px bold) needs `LARGE_TEXT`. */
 export const BODY_TEXT = 4.5;
 export const LARGE_TEXT = 3;
 
-type Rgb = readonly [number, number, number];
+const OPAQUE_FORMS = ["#rgb", "#rrggbb", "rgb()"] as const;
 
 /** The contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(first: string, second: string): number {
@@ -37,11 +39,11 @@ export function readableOn(color: string, background: string, minimum = BODY_TEX
 const readableCache = new Map<string, string>();
 
 function searchReadable(color: string, background: string, minimum: number): string {
-  if (contrastRatio(color, background) >= minimum) return toHex(parse(color));
+  if (contrastRatio(color, background) >= minimum) return sixDigits(parse(color));
   const [hue, saturation, lightness] = toHsl(parse(color));
   const darken = contrastRatio("#000000", background) >= contrastRatio("#ffffff", background);
   const meets = (candidate: number) =>
-    contrastRatio(toHex(fromHsl(hue, saturation, candidate)), background) >= minimum;
+    contrastRatio(sixDigits(fromHsl(hue, saturation, candidate)), background) >= minimum;
   // Lightness only ever moves the channels one way, so the contrast changes monotonically.
   let [failing, passing] = darken ? [lightness, 0] : [lightness, 1];
   for (let step = 0; step < 30; step++) {
@@ -49,7 +51,7 @@ function searchReadable(color: string, background: string, minimum: number): str
     if (meets(middle)) passing = middle;
     else failing = middle;
   }
-  return toHex(fromHsl(hue, saturation, passing));
+  return sixDigits(fromHsl(hue, saturation, passing));
 }
 
 /**
@@ -69,19 +71,9 @@ export function textOnFill(
 
 /** "#rgb", "#rrggbb" or "rgb(r, g, b)", as the catalogue's grey levels are written. */
 function parse(color: string): Rgb {
-  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
-  const pairs = long?.slice(1) ?? short?.slice(1).map((digit) => digit + digit);
-  if (pairs !== undefined) return pairs.map((pair) => Number.parseInt(pair, 16)) as unknown as Rgb;
-  const rgb = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/.exec(color);
-  const channels = rgb?.slice(1).map(Number);
-  if (channels === undefined || channels.some((channel) => channel > 255))
-    throw new Error(`not an opaque colour: ${color}`);
-  return channels as unknown as Rgb;
-}
-
-function toHex(rgb: Rgb): string {
-  return `#${rgb.map((channel) => Math.round(channel).toString(16).padStart(2, "0")).join("")}`;
+  const channels = channelsOf(color, OPAQUE_FORMS);
+  if (channels === null) throw new Error(`not an opaque colour: ${color}`);
+  return channels;
 }
 
 function luminance(rgb: Rgb): number {

@@ -3,8 +3,9 @@ import { expect, type Page, test } from "@playwright/test";
 import type { Map as MapLibreMap } from "maplibre-gl";
 import { heatmapLayer } from "../../src/map/content";
 import { mercator } from "../../src/map/heatInstances";
-import { type Rgb, rgbOf } from "../../src/map/mapColors";
+import { rgbOf } from "../../src/map/mapColors";
 import type { AppState } from "../../src/store";
+import type { Rgb } from "../../src/store/colorChannels";
 import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
