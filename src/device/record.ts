@@ -30,8 +30,6 @@ export const ECHO_SET = [
   "tz",
 ] as const;
 
-export type EchoMember = (typeof ECHO_SET)[number];
-
 const ECHO_MEMBERS: ReadonlySet<string> = new Set(ECHO_SET);
 
 /** The post's answer when it has no record to give. */

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
 import { HistoryItem } from "./HistoryItem";
-import { type HistoryController, startHistory } from "./historyStore";
+import { type HistoryController, startSavedHistory } from "./historyStore";
 import type { SavedElement } from "./measures";
 
 export function HistoryList() {
@@ -16,7 +16,7 @@ export function HistoryList() {
   const keyOf = useElementKeys();
 
   useEffect(() => {
-    const history = startHistory(context);
+    const history = startSavedHistory(context);
     controller.current = history;
     setList(history.list());
     const unsubscribe = history.subscribe(() => setList(history.list()));

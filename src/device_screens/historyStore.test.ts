@@ -6,7 +6,7 @@ import {
   type HistoryController,
   keepUnchangedTail,
   parseHistory,
-  startHistory,
+  startSavedHistory,
 } from "./historyStore";
 import type { SavedElement } from "./measures";
 
@@ -102,7 +102,7 @@ describe("keepUnchangedTail", () => {
   });
 });
 
-describe("startHistory", () => {
+describe("startSavedHistory", () => {
   let controller: HistoryController | undefined;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -120,7 +120,7 @@ describe("startHistory", () => {
   ) {
     const test = createTestContext({ storage });
     test.store.dispatch(setMainData(main));
-    controller = startHistory(test.context);
+    controller = startSavedHistory(test.context);
     await settle();
     const history = controller;
     return { ...test, history, main: () => test.store.getState().main };

@@ -105,7 +105,7 @@ export interface HistoryController {
   stop(): void;
 }
 
-export function startHistory({ store, platform, translate }: AppContext): HistoryController {
+export function startSavedHistory({ store, platform, translate }: AppContext): HistoryController {
   let history: StoredHistory = { items: [], entries: [] };
   let elements: readonly SavedElement[] = [];
   // The stored text did not parse on the latest load: it must not be overwritten.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
-import { HISTORY_KEY, startHistory } from "./historyStore";
+import { HISTORY_KEY, startSavedHistory } from "./historyStore";
 import { saveMeasurement } from "./saveMeasurement";
 
 const at = (minute: number) => () => new Date(2021, 2, 7, 9, minute);
@@ -134,7 +134,7 @@ describe("saveMeasurement", () => {
 
   it("shows the saved element in the history, which ends the loading text", async () => {
     const { context, main } = setUp();
-    const history = startHistory(context);
+    const history = startSavedHistory(context);
     await vi.advanceTimersByTimeAsync(0);
     expect(history.list()).toEqual([]);
     const saving = saveMeasurement(context, at(5));

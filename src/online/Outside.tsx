@@ -15,7 +15,7 @@ import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
 import { Window } from "../ui/Window";
 import { Charts } from "./Charts";
-import { startHistory } from "./historyController";
+import { startSensorHistory } from "./historyController";
 import { LongCharts } from "./LongCharts";
 import { answerSensorName } from "./latest";
 import { startLatestResults } from "./latestResultsController";
@@ -30,7 +30,7 @@ export function Outside() {
 
   useEffect(() => startSensorList(context), [context]);
   useEffect(() => startLatestResults(context), [context]);
-  useEffect(() => startHistory(context), [context]);
+  useEffect(() => startSensorHistory(context), [context]);
 
   return (
     <div data-testid="online-part">

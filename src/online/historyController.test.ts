@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext, TEST_CONFIG } from "../testing/appContext";
-import { startHistory } from "./historyController";
+import { startSensorHistory } from "./historyController";
 import { createHeldService } from "./serviceStub";
 
 const PROD = TEST_CONFIG.serviceBases.production;
@@ -15,7 +15,7 @@ function setUp(options: { tester?: boolean; setId?: number | null } = {}) {
     setOuter({ token: "t0ken", setId: options.setId === undefined ? 7 : options.setId }),
   );
   store.dispatch(setMainData({ menu: "out", isTester: options.tester ?? false }));
-  const stop = startHistory(context);
+  const stop = startSensorHistory(context);
   const flush = () => vi.advanceTimersByTimeAsync(0);
   const take = async (path: string) => {
     await flush();

@@ -23,7 +23,7 @@ import type { SensorId } from "./types";
 
 const HISTORY_LOADING = "Pobieram historię";
 
-export function startHistory(context: AppContext): () => void {
+export function startSensorHistory(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
   const requests = createRequests();

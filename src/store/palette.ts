@@ -29,5 +29,3 @@ export const colors = {
   dropBlue4: "#30a0ff",
   dropBlue5: "#30c0ff",
 } as const;
-
-export type PaletteName = keyof typeof colors;
