@@ -3,24 +3,25 @@
 
 import { setMainData } from "../store";
 import { EMPTY_MODAL } from "../store/mainSlice";
+import { watchStore } from "../store/watchStore";
 import type { AppContext } from "./context";
 
 export function startMessageTimer({ store }: Pick<AppContext, "store">): () => void {
-  let shown = store.getState().main.modal;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const unsubscribe = store.subscribe(() => {
-    const modal = store.getState().main.modal;
-    if (modal === shown) return;
-    shown = modal;
-    if (modal.time <= 0) return;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (store.getState().main.modal === modal)
-        store.dispatch(setMainData({ modal: EMPTY_MODAL }));
-    }, modal.time);
-    timers.add(timer);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state.main.modal,
+    (modal) => {
+      if (modal.time <= 0) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (store.getState().main.modal === modal)
+          store.dispatch(setMainData({ modal: EMPTY_MODAL }));
+      }, modal.time);
+      timers.add(timer);
+    },
+  );
 
   return () => {
     unsubscribe();

@@ -5,14 +5,15 @@
 
 import type { AppContext } from "../app/context";
 import { setMenu } from "../store";
+import { watchStore } from "../store/watchStore";
 
 export function startCloseOnPinLoss({ store }: AppContext): () => void {
-  let previous = store.getState().main.measurements.pinConfirm;
-  return store.subscribe(() => {
-    const { main, menu } = store.getState();
-    const current = main.measurements.pinConfirm;
-    if (current === previous) return;
-    previous = current;
-    if (current !== "true" && (menu.settings || menu.wifi)) store.dispatch(setMenu("meas"));
-  });
+  return watchStore(
+    store,
+    (state) => state.main.measurements.pinConfirm,
+    (current) => {
+      const { menu } = store.getState();
+      if (current !== "true" && (menu.settings || menu.wifi)) store.dispatch(setMenu("meas"));
+    },
+  );
 }

@@ -5,6 +5,7 @@
 import type { AppContext } from "../app/context";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
+import { watchStore } from "../store/watchStore";
 import type { SavedElement } from "./measures";
 
 export const HISTORY_KEY = "hist";
@@ -186,15 +187,15 @@ export function startSavedHistory({ store, platform, translate }: AppContext): H
   };
 
   const raisedBeforeStart = store.getState().main.reloadHistory;
-  let raised = raisedBeforeStart;
-  const unsubscribe = store.subscribe(() => {
-    const now = store.getState().main.reloadHistory;
-    if (now === raised) return;
-    raised = now;
-    if (!now) return;
-    set({ reloadHistory: false });
-    void load(true);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state.main.reloadHistory,
+    (raised) => {
+      if (!raised) return;
+      set({ reloadHistory: false });
+      void load(true);
+    },
+  );
   if (raisedBeforeStart) set({ reloadHistory: false });
   void load(raisedBeforeStart);
 
