@@ -3,6 +3,7 @@
 // flag with one of its sequences; it reports only through the store.
 
 import type { AppContext } from "../app/context";
+import { watchStore } from "../store/watchStore";
 import { type Connection, createConnection } from "./connection";
 import { type AnsweredWrite, createExchange, type Exchange, type ReadOutcome } from "./exchange";
 import { createLink, type Link } from "./link";
@@ -238,26 +239,25 @@ export function startBluetoothWorker(context: AppContext): () => void {
     }
   }
 
-  let previous = link.main();
-  const unsubscribe = store.subscribe(() => {
-    const current = link.main();
-    if (current === previous) return;
-    const before = previous;
-    previous = current;
-    if (
-      putsSinceWrite !== null &&
-      current.updates !== before.updates &&
-      !link.ownsUpdates(current.updates)
-    ) {
-      putsSinceWrite = trackPuts(putsSinceWrite, before.updates, current.updates);
-    }
-    const raised = FLAGS.filter((flag) => current[flag] && !before[flag]);
-    if (raised.length === 0) return;
-    // Answered after the change that raised them has been dispatched to everyone.
-    void Promise.resolve().then(async () => {
-      for (const flag of raised) await respond(flag).catch(() => undefined);
-    });
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state.main,
+    (current, before) => {
+      if (
+        putsSinceWrite !== null &&
+        current.updates !== before.updates &&
+        !link.ownsUpdates(current.updates)
+      ) {
+        putsSinceWrite = trackPuts(putsSinceWrite, before.updates, current.updates);
+      }
+      const raised = FLAGS.filter((flag) => current[flag] && !before[flag]);
+      if (raised.length === 0) return;
+      // Answered after the change that raised them has been dispatched to everyone.
+      void Promise.resolve().then(async () => {
+        for (const flag of raised) await respond(flag).catch(() => undefined);
+      });
+    },
+  );
 
   void startUp(link, connection, exchange, android);
 

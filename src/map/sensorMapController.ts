@@ -8,6 +8,7 @@ import type { AppContext } from "../app/context";
 import type { SensorEntry } from "../online/types";
 import type { PositionRequest } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";
+import { watchStore } from "../store/watchStore";
 import { sensorPress, startTarget } from "./content";
 import { type LatLng, mapPosition, type Region } from "./geo";
 
@@ -52,7 +53,6 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
   let opening = 0;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let coverTimer: ReturnType<typeof setTimeout> | null = null;
-  let previous = store.getState();
 
   const animate = (place: LatLng | null, latitudeDelta: number | null, durationMs: number) => {
     // During a remount, or without a map at all, there is nothing to move.
@@ -140,12 +140,13 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
     if (now.sensorList !== before.outer.sensorList && now.live) follow(now);
   }
 
-  const unsubscribe = store.subscribe(() => {
-    const current = store.getState();
-    const before = previous;
-    previous = current;
-    if (!stopped && before !== current) onChange(before, current);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state,
+    (current, before) => {
+      if (!stopped) onChange(before, current);
+    },
+  );
 
   return {
     pressSensor(item) {

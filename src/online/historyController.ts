@@ -7,6 +7,7 @@
 
 import type { AppContext } from "../app/context";
 import { setMainData, setOuter } from "../store";
+import { watchStore } from "../store/watchStore";
 import { type AskedSensor, askedNow, isStillAsked } from "./askedSensor";
 import { createServiceClient } from "./client";
 import { readHistoryList } from "./history";
@@ -27,7 +28,6 @@ export function startSensorHistory(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
   const requests = createRequests();
-  let previous = store.getState();
 
   const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
   const clearLoading = () => store.dispatch(setMainData({ loading: "" }));
@@ -67,14 +67,14 @@ export function startSensorHistory(context: AppContext): () => void {
     }
   }
 
-  const unsubscribe = store.subscribe(() => {
-    const current = store.getState();
-    const before = previous;
-    previous = current;
-    if (requests.stopped) return;
-    const { setId } = current.outer;
-    if (!before.menu.outHist && current.menu.outHist && setId !== null) load(setId);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state.menu.outHist,
+    (opened) => {
+      const { setId } = store.getState().outer;
+      if (!requests.stopped && opened && setId !== null) load(setId);
+    },
+  );
 
   return () => {
     const pending = requests.stop();

@@ -10,6 +10,7 @@
 import type { AppContext } from "../app/context";
 import type { GeoPosition } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";
+import { watchStore } from "../store/watchStore";
 import { createServiceClient } from "./client";
 import { answerDetails, isUnauthorized, showFailure } from "./loadMessages";
 import type { OuterState } from "./outerSlice";
@@ -34,7 +35,6 @@ export function startSensorList(context: AppContext): () => void {
   let sent = 0;
   let applied = 0;
   let overlayLoads = 0;
-  let previous = store.getState();
 
   function fixPosition(): void {
     platform.location
@@ -129,12 +129,13 @@ export function startSensorList(context: AppContext): () => void {
     }
   }
 
-  const unsubscribe = store.subscribe(() => {
-    const current = store.getState();
-    const before = previous;
-    previous = current;
-    if (!stopped && before !== current) onChange(before, current);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state,
+    (current, before) => {
+      if (!stopped) onChange(before, current);
+    },
+  );
 
   fixPosition();
   void loadList(false);
