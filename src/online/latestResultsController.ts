@@ -8,6 +8,7 @@
 
 import type { AppContext } from "../app/context";
 import { setMainData, setOuter } from "../store";
+import { watchStore } from "../store/watchStore";
 import { type AskedSensor, askedNow, isStillAsked } from "./askedSensor";
 import { createServiceClient } from "./client";
 import { processLatest, testResult } from "./latest";
@@ -30,7 +31,6 @@ export function startLatestResults(context: AppContext): () => void {
   const { store, translate } = context;
   const client = createServiceClient(context);
   const requests = createRequests();
-  let previous = store.getState();
 
   const isCurrent = (asked: AskedSensor) => isStillAsked(store.getState(), asked);
 
@@ -93,20 +93,20 @@ export function startLatestResults(context: AppContext): () => void {
     else showFailure(context, error, FAILED_TEXT, failureDescription(error));
   }
 
-  const unsubscribe = store.subscribe(() => {
-    const current = store.getState();
-    const was = previous.outer;
-    previous = current;
-    const now = current.outer;
-    if (requests.stopped || was === now) return;
-    if (!was.reload && now.reload) {
-      if (now.setId !== null) load(now.setId);
-      // Lowered once this change has reached every subscriber: lowered within it, the
-      // subscribers after this one would never see the request.
-      void Promise.resolve().then(() => store.dispatch(setOuter({ reload: false })));
-    }
-    if (now.setId !== was.setId && now.setId !== null) load(now.setId);
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state.outer,
+    (now, was) => {
+      if (requests.stopped) return;
+      if (!was.reload && now.reload) {
+        if (now.setId !== null) load(now.setId);
+        // Lowered once this change has reached every subscriber: lowered within it, the
+        // subscribers after this one would never see the request.
+        void Promise.resolve().then(() => store.dispatch(setOuter({ reload: false })));
+      }
+      if (now.setId !== was.setId && now.setId !== null) load(now.setId);
+    },
+  );
 
   return () => {
     const pending = requests.stop();
