@@ -370,14 +370,26 @@ test.describe("the camera title held by a finger", () => {
   }) => {
     await openCamera(page);
     const title = page.getByTestId("camera-title");
-    await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
-    const box = await title.boundingBox();
-    if (!box) throw new Error("no title to hold");
-    // The selector takes the title's place, under the finger.
-    const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const form = page.getByTestId("camera-form");
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [touch] });
-    await expect(page.getByTestId("camera-form")).toBeVisible();
+    let touch = { x: 0, y: 0 };
+    // The demo's loading overlay catches a press while a post the scan found is read: the
+    // finger is lifted and put down again, as openForm does with the mouse.
+    for (let attempt = 1; attempt <= 3 && !(await form.isVisible()); attempt++) {
+      await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
+      const box = await title.boundingBox();
+      if (!box) throw new Error("no title to hold");
+      // The selector takes the title's place, under the finger.
+      touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [touch] });
+      const opened = await form.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!opened)
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await expect(form).toBeVisible();
     const brand = await page.getByTestId("camera-brand").boundingBox();
     expect(brand && touch.y >= brand.y && touch.y <= brand.y + brand.height).toBe(true);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
