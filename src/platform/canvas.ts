@@ -1,5 +1,5 @@
 // Drawing surfaces off the page and fonts for them, for the modules that draw pictures for the
-// map rather than the page itself.
+// map or measure texts rather than draw the page itself.
 
 /** A canvas that belongs to no page element; the caller sets its size. */
 export function createCanvas(): HTMLCanvasElement {
