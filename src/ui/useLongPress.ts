@@ -13,9 +13,9 @@ export function useLongPress(onLongPress: () => void) {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       cancel();
-      const document = event.currentTarget.ownerDocument;
+      const page = event.currentTarget.ownerDocument;
       timer.current = setTimeout(() => {
-        dropReleaseClick(document);
+        dropReleaseClick(page);
         action.current();
       }, LONG_PRESS_MS);
     },
@@ -28,21 +28,21 @@ export function useLongPress(onLongPress: () => void) {
 
 /**
  * The finger lifted after a long press clicks whatever the press put in its place, and the
- * element that took the press may be gone by then, so the click is caught at the document. The
- * next press or key ends the watch: a release that made no click spares the next one.
+ * element that took the press may be gone by then, so the click is caught at the element's page.
+ * The next press or key ends the watch: a release that made no click spares the next one.
  */
-function dropReleaseClick(document: Document) {
+function dropReleaseClick(page: Document) {
   const drop = (event: Event) => {
     event.preventDefault();
     event.stopPropagation();
     end();
   };
   const end = () => {
-    document.removeEventListener("click", drop, true);
-    document.removeEventListener("pointerdown", end, true);
-    document.removeEventListener("keydown", end, true);
+    page.removeEventListener("click", drop, true);
+    page.removeEventListener("pointerdown", end, true);
+    page.removeEventListener("keydown", end, true);
   };
-  document.addEventListener("click", drop, true);
-  document.addEventListener("pointerdown", end, true);
-  document.addEventListener("keydown", end, true);
+  page.addEventListener("click", drop, true);
+  page.addEventListener("pointerdown", end, true);
+  page.addEventListener("keydown", end, true);
 }

@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import type { AppState } from "../../src/store";
 import { BODY_TEXT, contrastRatio } from "../../src/store/readableColor";
-import { appState, DEMO_LOGIN, openApp } from "./app";
+import { appState, DEMO_LOGIN, expectAuthorised, openApp } from "./app";
 
 const gdansk = firstPost();
 
@@ -101,15 +101,7 @@ async function openWithPost(page: Page, stored: Readonly<Record<string, string>>
   await openApp(page, {
     stored: { ...stored, pinStorage: JSON.stringify({ [gdansk.name]: gdansk.pin }) },
   });
-  await expect
-    .poll(
-      async () => {
-        const { main } = await appState(page);
-        return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([gdansk.name, "true", ""]);
+  await expectAuthorised(page, gdansk.name);
 }
 
 /** A long press on a camera's title, once its section has unfolded, opens its form. */

@@ -53,6 +53,19 @@ export function appState(page: Page): Promise<AppState> {
   });
 }
 
+/** Waits until the post is the one selected, authorised, and no progress text is up. */
+export async function expectAuthorised(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { main } = await appState(page);
+        return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([name, "true", ""]);
+}
+
 export function dispatch(page: Page, action: AppAction): Promise<void> {
   return page.evaluate((action) => window.ventimo?.store.dispatch(action), action);
 }

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page, type TestInfo, test } from "@playwrigh
 import { surfaceElevation } from "../../server/elevation";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import { POST_FIRST_RECORD_MS } from "../../src/platform/sim/simPost";
-import { appState, openApp } from "./app";
+import { appState, expectAuthorised, openApp } from "./app";
 
 const postNamed = (name: string) => {
   const post = DEMO_POSTS.find((candidate) => candidate.name === name);
@@ -30,15 +30,7 @@ type Post = (typeof DEMO_POSTS)[number];
  */
 async function openAuthorised(page: Page, post: Post): Promise<void> {
   await openApp(page, { stored: { pinStorage: JSON.stringify({ [post.name]: post.pin }) } });
-  await expect
-    .poll(
-      async () => {
-        const { main } = await appState(page);
-        return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([post.name, "true", ""]);
+  await expectAuthorised(page, post.name);
 }
 
 async function openScreen(page: Page, name: "Ustawienia" | "Sieć"): Promise<void> {
@@ -72,15 +64,7 @@ async function connectFromList(page: Page, post: Post): Promise<void> {
     .filter({ hasText: post.name })
     .getByRole("button", { name: "Połącz", exact: true })
     .click({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        const { main } = await appState(page);
-        return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([post.name, "true", ""]);
+  await expectAuthorised(page, post.name);
 }
 
 /**
@@ -493,15 +477,7 @@ test.describe("the network screen's addressing", () => {
       .filter({ hasText: wroclaw.name })
       .getByRole("button", { name: "Połącz", exact: true })
       .click({ timeout: 25_000 });
-    await expect
-      .poll(
-        async () => {
-          const { main } = await appState(page);
-          return [main.device?.name ?? null, main.measurements.pinConfirm, main.loading];
-        },
-        { timeout: 20_000 },
-      )
-      .toEqual([wroclaw.name, "true", ""]);
+    await expectAuthorised(page, wroclaw.name);
     expect((await appState(page)).main.measurements).not.toHaveProperty("staticnet");
     await openScreen(page, "Sieć");
     const network = page.getByTestId("network");
