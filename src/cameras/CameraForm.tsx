@@ -3,10 +3,10 @@
 
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
-import { readableOn } from "../store/readableColor";
 import { TextField } from "../ui/TextField";
 import { BrandSelector } from "./BrandSelector";
 import { addressForm } from "./cameraViewerRules";
+import { OkButton } from "./OkButton";
 import { type CameraSettings, cleanCameraField } from "./streams";
 
 const LINE_HEIGHT = 40;
@@ -68,21 +68,7 @@ export function CameraForm({ settings, onChange, onConfirm }: CameraFormProps) {
           />
         </>
       )}
-      <button
-        type="button"
-        data-testid="camera-ok"
-        onClick={onConfirm}
-        style={{ ...styles.sButton, backgroundColor: colors.background2 }}
-      >
-        <span
-          style={{
-            ...styles.sButtonText,
-            color: readableOn(colors.foreground2, colors.background2),
-          }}
-        >
-          {translate("Ok")}
-        </span>
-      </button>
+      <OkButton testId="camera-ok" onPress={onConfirm} />
     </div>
   );
 }

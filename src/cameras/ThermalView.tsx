@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState } from "react";
 import { useApp } from "../app/context";
 import { useAppSelector } from "../app/hooks";
-import { readableOn } from "../store/readableColor";
 import { TextField } from "../ui/TextField";
 import { useObservedWidth } from "../ui/useObservedWidth";
 import { HoldTitle } from "./HoldTitle";
+import { OkButton } from "./OkButton";
 import { loadThermalAddress, saveThermalAddress } from "./settings";
 import {
   INITIAL_VIEW_WIDTH,
@@ -68,21 +68,7 @@ export function ThermalView() {
               testId="thermal-address"
               style={{ height: FIELD_HEIGHT, minHeight: FIELD_HEIGHT }}
             />
-            <button
-              type="button"
-              data-testid="thermal-ok"
-              onClick={confirm}
-              style={{ ...styles.sButton, backgroundColor: colors.background2 }}
-            >
-              <span
-                style={{
-                  ...styles.sButtonText,
-                  color: readableOn(colors.foreground2, colors.background2),
-                }}
-              >
-                {translate("Ok")}
-              </span>
-            </button>
+            <OkButton testId="thermal-ok" onPress={confirm} />
           </div>
         ) : (
           <HoldTitle
