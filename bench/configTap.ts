@@ -4,7 +4,7 @@
 // worker adds to a settings change in checks, logging, merging and store updates.
 
 import { putUpdates } from "../src/configuration/lamp";
-import { encodeValue } from "../src/device/record";
+import { encodeValue } from "../src/protocol/record";
 import { setMainData } from "../src/store";
 import type { BenchResult } from "./figures";
 import { startAuthorisedWorker, until } from "./instantPost";

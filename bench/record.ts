@@ -1,9 +1,10 @@
 // Records per second that the worker decodes, checks and merges into its copies, against
 // `JSON.parse(atob(...))` of the same value, the least any reader of the post must do.
 
-import { checkData, decodeValue, mergeRead, type RecordCopies } from "../src/device/record";
+import { checkData, mergeRead, type RecordCopies } from "../src/device/record";
 import { DEMO_POSTS } from "../src/platform/sim/demoPosts";
 import { SimPost } from "../src/platform/sim/simPost";
+import { decodeValue } from "../src/protocol/record";
 import type { BenchResult } from "./figures";
 import { median } from "./stats";
 

@@ -5,9 +5,9 @@
 
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
-import type { DeviceRecord } from "../src/device/types";
 import { DEMO_POSTS } from "../src/platform/sim/demoPosts";
 import { SimPost } from "../src/platform/sim/simPost";
+import type { DeviceRecord } from "../src/protocol/record";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";

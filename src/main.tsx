@@ -2,9 +2,9 @@
 
 import { createRoot, type Root as ReactRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
-import type { AppContext } from "./app/context";
 import { createErrorHandler, createNativeCrashHandler } from "./app/crashHandler";
 import { config } from "./config";
+import type { AppContext } from "./context";
 import { createTranslator } from "./i18n";
 import { createPlatform } from "./platform";
 import { onNativeCrash } from "./platform/web/nativeCrash";

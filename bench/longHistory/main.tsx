@@ -3,7 +3,8 @@
 
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
-import { type AppContext, AppContextValue } from "../../src/app/context";
+import { AppContextValue } from "../../src/binding/appContext";
+import type { AppContext } from "../../src/context";
 import { builtinDictionary } from "../../src/i18n/dictionary";
 import { thresholdColor } from "../../src/online/catalogue";
 import { flattenHistory, longSeries } from "../../src/online/history";

@@ -3,7 +3,7 @@
 
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import type { DeviceRecord } from "../../src/device/types";
+import type { DeviceRecord } from "../../src/protocol/record";
 import { createMeasurementCatalogue } from "../../src/store/properties";
 
 const catalogue = createMeasurementCatalogue((key) => key);

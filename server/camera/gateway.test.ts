@@ -9,8 +9,9 @@ import { createServer as createTcpServer, type Server as TcpServer } from "node:
 import httpAuth from "http-auth";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { cameraTestsSkipped, ensureCameraTools } from "../../scripts/cameras";
-import { type PtzCommand, ptzCommandUrl } from "../../src/cameras/ptz";
+import { ptzCommandUrl } from "../../src/cameras/ptz";
 import { type CameraType, streamAddresses } from "../../src/cameras/streams";
+import type { PtzCommand } from "../../src/protocol/ptz";
 import {
   CLOSE_OPCODE,
   type ClientFrame,

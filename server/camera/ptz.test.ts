@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PtzCommand } from "../../src/cameras/ptz";
+import type { PtzCommand } from "../../src/protocol/ptz";
 import { createPtzQueue, type PtzRequest, readPtzRequest } from "./ptz";
 
 const start = (pan: -2 | 0 | 2): PtzCommand => ({ action: "start", pan, tilt: 0, zoom: 0 });

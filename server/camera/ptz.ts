@@ -3,7 +3,8 @@
 // each other and a stop could reach the camera before its start, leaving it moving.
 
 import DigestClient from "digest-fetch";
-import { type PtzCommand, PtzCommandError, ptzCommandUrl } from "../../src/cameras/ptz";
+import { PtzCommandError, ptzCommandUrl } from "../../src/cameras/ptz";
+import type { PtzCommand } from "../../src/protocol/ptz";
 import type { JsonObject } from "../body";
 import { digestChallengeHeader } from "./authChallenge";
 import { maskCredentials } from "./mask";

@@ -3,15 +3,16 @@
 
 import { type CSSProperties, useEffect } from "react";
 import { Provider } from "react-redux";
-import { BluetoothWorker } from "../device/BluetoothWorker";
-import { LogStackViewer } from "../device/LogStackViewer";
+import { AppContextValue, useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import type { AppContext } from "../context";
+import { BluetoothWorker } from "../device_screens/BluetoothWorker";
+import { LogStackViewer } from "../device_screens/LogStackViewer";
 import { AlertView } from "../map/AlertView";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
-import { type AppContext, AppContextValue, useApp } from "./context";
 import type { ErrorHandler } from "./crashHandler";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { useAppSelector } from "./hooks";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { MainScreen } from "./MainScreen";
 import { MessageOverlay } from "./MessageOverlay";

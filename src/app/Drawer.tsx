@@ -1,12 +1,12 @@
 // The drawer menu under the header: sections, dark mode and the tester switches.
 
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setMainData } from "../store";
 import type { Section } from "../store/mainSlice";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { Switch } from "../ui/Switch";
-import { useApp } from "./context";
-import { useAppDispatch, useAppSelector } from "./hooks";
 import { setDarkMode, setTestUrl } from "./switches";
 
 export const DRAWER_HEIGHT = 300;

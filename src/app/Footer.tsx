@@ -1,7 +1,7 @@
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import { img } from "../ui/img";
 import { useLongPress } from "../ui/useLongPress";
-import { useApp } from "./context";
-import { useAppSelector } from "./hooks";
-import { img } from "./img";
 import { authoriseDemo, showDemoRecord } from "./switches";
 
 export function Footer() {

@@ -1,9 +1,9 @@
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setMainData } from "../store";
 import { Icon } from "../ui/Icon";
+import { themedImg } from "../ui/img";
 import { Spinner } from "../ui/Spinner";
-import { useApp } from "./context";
-import { useAppDispatch, useAppSelector } from "./hooks";
-import { themedImg } from "./img";
 
 export function Header({ onMenu }: { readonly onMenu: () => void }) {
   const { translate } = useApp();

@@ -1,9 +1,9 @@
 // A busy indicator with a text over the whole screen while `loading` holds a text.
 
+import { useAppSelector } from "../binding/hooks";
 import { expoInOut } from "../ui/easing";
 import { Spinner } from "../ui/Spinner";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
-import { useAppSelector } from "./hooks";
 
 const BUBBLE = 220;
 const FADE_STOPS = [

@@ -2,18 +2,18 @@
 // the hidden tester area.
 
 import { lazy, useEffect, useState } from "react";
-import { PinPicker } from "../device/PinPicker";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { Element } from "../device_screens/Element";
+import { PinPicker } from "../device_screens/PinPicker";
 import { SensorMap } from "../map/SensorMap";
 import { LoginWindow } from "../online/LoginWindow";
 import { setMainData, setOuter } from "../store";
 import { Loading } from "../ui/Loading";
 import { PullToRefresh } from "../ui/PullToRefresh";
-import { useApp } from "./context";
 import { Drawer } from "./Drawer";
 import { Footer } from "./Footer";
 import { Header } from "./Header";
-import { useAppDispatch, useAppSelector } from "./hooks";
 import { startStoredSwitches } from "./storedSwitches";
 import { createTesterTaps } from "./testerTaps";
 

@@ -3,14 +3,14 @@
 
 import { useDrag } from "@use-gesture/react";
 import { useEffect, useState } from "react";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setMainData } from "../store";
 import { EMPTY_MODAL, type ModalContent } from "../store/mainSlice";
 import { LARGE_TEXT, readableOn } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
-import { useApp } from "./context";
-import { useAppDispatch, useAppSelector } from "./hooks";
 import { startMessageTimer } from "./messageTimer";
 
 /** Transparent white, opaque white at 0.7, then black at 98 %, so nothing behind reads through. */

@@ -1,10 +1,10 @@
 // Five ways to pass a shared text on; any button closes the sheet before it acts.
 
 import { useEffect, useState } from "react";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setShare } from "../store";
 import { Icon } from "../ui/Icon";
-import { useApp } from "./context";
-import { useAppDispatch, useAppSelector } from "./hooks";
 import { pressShareButton, type ShareButton } from "./shareActions";
 
 const ANIMATION_MS = 500;

@@ -1,6 +1,6 @@
 // Sample data behind the two hidden long presses of the main screen's footer.
 
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 
 export const demoRecord: DeviceRecord = {
   t: 21,

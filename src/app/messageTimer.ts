@@ -1,10 +1,10 @@
 // Closes a message after the time it gives. A timer closes only the message that
 // armed it, so an earlier message's timer never cuts a later one short.
 
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
 import { EMPTY_MODAL } from "../store/mainSlice";
 import { watchStore } from "../store/watchStore";
-import type { AppContext } from "./context";
 
 export function startMessageTimer({ store }: Pick<AppContext, "store">): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();

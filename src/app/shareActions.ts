@@ -1,9 +1,9 @@
 // The share sheet's buttons: each closes the sheet first and acts 300 ms later,
 // once the sheet has left the screen.
 
+import type { AppContext } from "../context";
 import type { ShareContent, ShareTarget } from "../platform/types";
 import { setShare } from "../store";
-import type { AppContext } from "./context";
 
 export type ShareButton = ShareTarget | "copy" | "more";
 

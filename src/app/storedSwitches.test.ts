@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { TOKEN_KEY } from "../online/storedToken";
 import { createTestContext } from "../testing/appContext";
-import {
-  ECO_MODE_KEY,
-  startStoredSwitches,
-  TEST_URL_KEY,
-  TESTER_KEY,
-  TOKEN_KEY,
-} from "./storedSwitches";
+import { ECO_MODE_KEY, startStoredSwitches, TEST_URL_KEY, TESTER_KEY } from "./storedSwitches";
 import { setDarkMode, setTestUrl } from "./switches";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

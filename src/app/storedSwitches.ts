@@ -1,14 +1,14 @@
 // At start the main screen restores tester mode, the test address switch, the
 // service token and dark mode from the phone. A failed read leaves the default.
 
+import type { AppContext } from "../context";
+import { TOKEN_KEY } from "../online/storedToken";
 import { readSecret } from "../platform/secrets";
 import { type AppAction, setColors, setMainData, setOuter } from "../store";
-import type { AppContext } from "./context";
 
 export const TESTER_KEY = "@alpha";
 export const TEST_URL_KEY = "@testUrl";
 export const ECO_MODE_KEY = "ecoMode";
-export const TOKEN_KEY = "token";
 
 export function startStoredSwitches({ store, platform }: AppContext): () => void {
   let stopped = false;

@@ -1,8 +1,8 @@
 // The main screen's switches: dark mode, the test address, and the demonstration data.
 
+import type { AppContext } from "../context";
 import { PLACEHOLDER_DEVICE } from "../device/placeholder";
 import { setColors, setMainData } from "../store";
-import type { AppContext } from "./context";
 import { demoRecord, demoUpdates } from "./demoData";
 import { ECO_MODE_KEY, TEST_URL_KEY } from "./storedSwitches";
 

@@ -1,8 +1,8 @@
 // The hidden tester gesture: 13 quick taps switch tester mode on, 5 switch it off.
 // A tap more than 2 s after the one before starts the count again.
 
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
-import type { AppContext } from "./context";
 import { TESTER_KEY } from "./storedSwitches";
 
 export const TAPS_TO_SWITCH_ON = 13;

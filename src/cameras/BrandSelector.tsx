@@ -2,8 +2,8 @@
 // searchable list of the brands with the current one marked.
 
 import { useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { SearchField } from "../ui/SearchField";

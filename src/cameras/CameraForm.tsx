@@ -1,8 +1,8 @@
 // The IP camera's form: brand, address and, unless the whole stream address is entered, login
 // and password. Every field loses the stray characters as it is typed; "Ok" stores it all.
 
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { TextField } from "../ui/TextField";
 import { BrandSelector } from "./BrandSelector";
 import { addressForm } from "./cameraViewerRules";

@@ -2,8 +2,8 @@
 // the play or pause icon, and below it the failure, said in words.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import type { CameraFailureReason } from "../platform/types";
 import { Icon } from "../ui/Icon";
 import { type CameraPlayer, createCameraPlayer, FULL_LEVEL, type PlayerView } from "./cameraPlayer";

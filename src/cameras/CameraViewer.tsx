@@ -3,8 +3,8 @@
 // for the brand that has one. Leaving the section ends the streams.
 
 import { useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { Icon } from "../ui/Icon";
 import { useObservedWidth } from "../ui/useObservedWidth";
 import { CameraForm } from "./CameraForm";

@@ -2,7 +2,7 @@
 // enough, it opens the section's form.
 
 import { useState } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import { easeInOut } from "../ui/easing";
 import { useLongPress } from "../ui/useLongPress";
 

@@ -1,7 +1,7 @@
 // The "Ok" that stores a camera form, the same in the IP camera's and the thermal camera's.
 
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 
 export function OkButton({

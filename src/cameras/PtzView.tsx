@@ -3,8 +3,8 @@
 // stops the camera. While the control is open the page does not scroll under the finger.
 
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import type { PtzCamera } from "../platform/types";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";

@@ -2,8 +2,8 @@
 // camera's picture below, following the address while it is typed.
 
 import { useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { TextField } from "../ui/TextField";
 import { useObservedWidth } from "../ui/useObservedWidth";
 import { HoldTitle } from "./HoldTitle";

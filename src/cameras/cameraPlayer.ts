@@ -2,7 +2,7 @@
 // picture may be paused, turns a tap into pause or play with the state's icon for a moment.
 // Nothing is retried: a failed stream stays failed until the player is made anew.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import type { CameraFailure, CameraStream } from "../platform/types";
 import { popLoggingStack } from "../store";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { PtzCommand } from "../protocol/ptz";
 import {
   createPtzControl,
   KNOB_REACH,
   knobOffset,
-  type PtzCommand,
   PtzCommandError,
   type PtzPad,
   ptzCommandUrl,

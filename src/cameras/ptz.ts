@@ -1,16 +1,7 @@
 // Pan, tilt and zoom of the Dahua PTZ camera: the command addresses, the knobs' damping and the
 // pads that turn drags into commands.
 
-export type PtzSpeed = -2 | 0 | 2;
-
-export type PtzCommand =
-  | {
-      readonly action: "start";
-      readonly pan: PtzSpeed;
-      readonly tilt: PtzSpeed;
-      readonly zoom: PtzSpeed;
-    }
-  | { readonly action: "stop" };
+import type { PtzCommand, PtzSpeed } from "../protocol/ptz";
 
 export type PtzPad = "panTilt" | "zoom";
 

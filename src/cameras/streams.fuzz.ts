@@ -2,10 +2,11 @@
 // the PTZ command addresses and the addresses as the titles show them.
 
 import fc from "fast-check";
+import type { PtzCommand } from "../protocol/ptz";
 import { anyText, fuzzTarget, rule } from "../testing/fuzz";
 import { hasLoneSurrogate, withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { cameraTitle } from "./cameraViewerRules";
-import { type PtzCommand, PtzCommandError, ptzCommandUrl } from "./ptz";
+import { PtzCommandError, ptzCommandUrl } from "./ptz";
 import { withPasswordHidden } from "./shownAddress";
 import {
   CAMERA_BRANDS,

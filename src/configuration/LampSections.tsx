@@ -3,11 +3,11 @@
 // pending changes, and the highlight or the slider follows once the post's next record has it.
 
 import type { ReactNode } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import type { DeviceRecord, RecordValue } from "../device/types";
-import { toNumber } from "../device_screens/measures";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import { toNumber } from "../device/measures";
 import type { Translate } from "../i18n/types";
+import type { DeviceRecord, RecordValue } from "../protocol/record";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
 import { type Choice, ChoiceButtons } from "../ui/ChoiceButtons";

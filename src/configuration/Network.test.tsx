@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData, setMenu } from "../store";
 import { renderInApp } from "../testing/renderInApp";
 import { Network } from "./Network";

@@ -2,9 +2,9 @@
 // post is connected. It keeps a form of its own and sends only on OK or with the off button.
 
 import { type ReactNode, useEffect, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import type { RecordValue } from "../device/types";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import type { RecordValue } from "../protocol/record";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { Switch } from "../ui/Switch";

@@ -2,8 +2,8 @@
 // screen is shown; their controller runs for as long as the device part does.
 
 import { type ReactNode, useEffect, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";

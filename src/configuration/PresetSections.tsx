@@ -2,8 +2,8 @@
 // name, and the list of saved presets, each applied with a tap and removed with its cross.
 
 import { useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";

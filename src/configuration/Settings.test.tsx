@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData, setMenu } from "../store";
 import type { MainState } from "../store/mainSlice";
 import { renderInApp } from "../testing/renderInApp";

@@ -3,7 +3,7 @@
 // creation on (settingsScreen.ts).
 
 import { useEffect, useState } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import { LampSections } from "./LampSections";
 import { visibleSections } from "./lamp";
 import { PositionSections } from "./PositionSections";

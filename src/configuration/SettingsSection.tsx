@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setMainData } from "../store";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";

@@ -1,5 +1,5 @@
-import { useAppSelector } from "../app/hooks";
-import type { RecordValue } from "../device/types";
+import { useAppSelector } from "../binding/hooks";
+import type { RecordValue } from "../protocol/record";
 import type { ColorsState } from "../store/colorsSlice";
 import { type SignalBars, signalBars } from "./networkForm";
 

@@ -2,8 +2,8 @@
 // list. The table is loaded when the picker is first drawn, never with the app's start.
 
 import { useEffect, useMemo, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";

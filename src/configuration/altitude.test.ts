@@ -5,7 +5,7 @@ import {
   startElevation,
   surfaceElevation,
 } from "../../server/elevation";
-import { SETTINGS_KEY } from "../device_screens/settingsPreference";
+import { SETTINGS_KEY } from "../device/settingsPreference";
 import type { HttpHandler, MemoryLocationOptions } from "../platform/memory";
 import { HttpError, type Os } from "../platform/types";
 import { createFetchHttp } from "../platform/web/http";

@@ -1,8 +1,8 @@
 // The post's altitude in the link settings: fetched for the phone's place from the elevation
 // service, or typed. A fetched altitude is a number, a typed one the text as typed.
 
-import type { AppContext } from "../app/context";
-import { storeSettings } from "../device_screens/settingsPreference";
+import type { AppContext } from "../context";
+import { storeSettings } from "../device/settingsPreference";
 import type { GeoPosition, PositionRequest } from "../platform/types";
 import { setMainData } from "../store";
 import { finishWith, message, showLoading } from "./messages";

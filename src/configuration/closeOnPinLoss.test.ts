@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData, setMenu } from "../store";
 import type { DeviceSection } from "../store/menuSlice";
 import { createTestContext } from "../testing/appContext";

@@ -3,7 +3,7 @@
 // This closes both configuration screens when the post drops the authorisation or the record
 // is cleared.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMenu } from "../store";
 import { watchStore } from "../store/watchStore";
 

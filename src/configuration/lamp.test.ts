@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PIN_STORAGE_KEY } from "../device/pinStorage";
-import { decodeValue } from "../device/record";
-import type { DeviceRecord } from "../device/types";
 import { startBluetoothWorker } from "../device/worker";
 import { createSimBle } from "../platform/sim/simBle";
 import { SimPost } from "../platform/sim/simPost";
 import { testPostSpec } from "../platform/sim/testPosts";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue } from "../protocol/record";
 import { setMainData } from "../store";
 import { createTestContext } from "../testing/appContext";
 import {

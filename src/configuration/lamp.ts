@@ -2,8 +2,8 @@
 // what a slider reads, and what a change puts into the pending changes. Every choice shown comes
 // from the record; a change only reaches the record after the post has applied it.
 
-import type { DeviceRecord, RecordValue } from "../device/types";
 import type { Translate } from "../i18n/types";
+import type { DeviceRecord, RecordValue } from "../protocol/record";
 
 /** The one `setMainData` data of a change: the pending changes with it, and the request to send them. */
 export interface PutData {

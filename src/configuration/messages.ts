@@ -1,6 +1,6 @@
 // The loading text and the short messages of the settings screen's requests.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
 import type { Modal } from "../store/mainSlice";
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PIN_STORAGE_KEY } from "../device/pinStorage";
-import { decodeValue } from "../device/record";
-import type { DeviceRecord } from "../device/types";
 import { startBluetoothWorker } from "../device/worker";
 import { DEMO_POSTS } from "../platform/sim/demoPosts";
 import { createSimBle } from "../platform/sim/simBle";
 import { SimPost } from "../platform/sim/simPost";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue } from "../protocol/record";
 import { setMainData, setMenu } from "../store";
 import { createTestContext } from "../testing/appContext";
 import { startNetworkForm } from "./networkController";

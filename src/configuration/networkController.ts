@@ -3,7 +3,7 @@
 // OK buttons and the off button, which put into the pending changes. Passwords and the SIM PIN
 // stay in this form and the pending changes; no message ever carries them.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
 import { hasLoneSurrogate } from "../ui/loneSurrogates";
 import { putUpdates } from "./lamp";

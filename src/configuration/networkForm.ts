@@ -1,7 +1,7 @@
 // The network screen's form and what its buttons put: the form is loaded from the post's record,
 // edited freely and sent only on OK. Yes/no members travel as the texts "true" and "false".
 
-import type { DeviceRecord, RecordValue } from "../device/types";
+import type { DeviceRecord, RecordValue } from "../protocol/record";
 
 export interface NetworkForm {
   readonly wifi: boolean;

@@ -2,7 +2,7 @@
 // its name, sent by the post's address. Each request ends with the loading text cleared and a
 // message, except a refused token, which opens the login window instead.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { type CoordinatesUpdate, createServiceClient } from "../online/client";
 import { ServiceError } from "../online/serviceError";
 import { setMainData, setOuter } from "../store";

@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningElevation, startElevation, surfaceElevation } from "../../server/elevation";
 import { type RunningVentimo, startVentimo, type VentimoFault } from "../../server/ventimo";
 import { PIN_STORAGE_KEY } from "../device/pinStorage";
-import { decodeValue } from "../device/record";
-import type { DeviceHandle } from "../device/types";
 import { startBluetoothWorker } from "../device/worker";
 import { createServiceClient } from "../online/client";
 import type { HttpHandler, MemoryLocationOptions } from "../platform/memory";
@@ -12,7 +10,9 @@ import { createSimBle } from "../platform/sim/simBle";
 import { SimPost } from "../platform/sim/simPost";
 import type { HttpRequest, Os } from "../platform/types";
 import { createFetchHttp } from "../platform/web/http";
+import { decodeValue } from "../protocol/record";
 import { setMainData, setMenu, setOuter } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import { createTestContext } from "../testing/appContext";
 import { DISCONNECT_CHECK_MS, startPositionSections } from "./positionController";
 

@@ -4,7 +4,7 @@
 // which ends with the link dropped. Dispatches `settings`, `loading`, `modal`, `updates` with
 // `setUpdate`, `disconnect`, the post's handles, `signView` and the menu.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData, setMenu } from "../store";
 import {
   askLocationPermission,

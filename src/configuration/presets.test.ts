@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceRecord } from "../device/types";
 import { createMemoryPlatform } from "../platform/memory";
+import type { DeviceRecord } from "../protocol/record";
 import {
   DAMAGED_PRESETS_KEY,
   loadPresets,

@@ -6,8 +6,8 @@
 // "token", "login" or "pinStorage" overwrote the app's own secrets, and before that in plain in
 // `settings_keys`. Both are still read, and every write moves them under the preset's own key.
 
-import type { DeviceRecord, RecordValue } from "../device/types";
 import type { KeyValueStore } from "../platform/types";
+import type { DeviceRecord, RecordValue } from "../protocol/record";
 
 export const PRESETS_KEY = "settings_keys";
 /** Where a stored list that cannot be read whole is kept, before a new list replaces it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData } from "../store";
 import type { MainState } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";

@@ -3,7 +3,7 @@
 // quick taps never write over each other. Applying dispatches the saved changes with
 // `setUpdate` in one action; apply and remove report their outcome through `modal`.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
 import type { Modal } from "../store/mainSlice";
 import {

@@ -3,7 +3,7 @@
 // configuration screens close when the post drops the PIN. Only the drawing waits for the
 // screen's first showing.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { startCloseOnPinLoss } from "./closeOnPinLoss";
 import { type PositionSections, startPositionSections } from "./positionController";
 import { type PresetsController, startPresets } from "./presetsController";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useApp } from "../app/context";
+import { useApp } from "../binding/appContext";
 import { type SettingsScreen, startSettingsScreen } from "./settingsScreen";
 
 /** The settings screen's work for as long as the calling view lives; null before it starts. */

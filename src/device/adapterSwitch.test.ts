@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadSettings, SETTINGS_KEY, storeSettings } from "../device_screens/settingsPreference";
 import { BleError } from "../platform/ble";
 import { createSimBle, SIM_BLE_TIMING, type SimAdapterState } from "../platform/sim/simBle";
 import type { Os } from "../platform/types";
 import { createTestContext } from "../testing/appContext";
 import { adapterControl, startBluetoothControl } from "./adapterSwitch";
+import { loadSettings, SETTINGS_KEY, storeSettings } from "./settingsPreference";
 
 interface SetUp {
   readonly os?: Os;

@@ -2,7 +2,7 @@
 // switches it on at opening and off at closing when the user asked for it, and switches
 // it by hand. Writes `settings` (btStatus, btAutoOn, btAutoOff) of the main slice.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import type { Os } from "../platform/types";
 import { setMainData } from "../store";
 import type { LinkSettings } from "../store/mainSlice";

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { BleError } from "../platform/ble";
 import { createSimBle } from "../platform/sim/simBle";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import { createTestContext } from "../testing/appContext";
 import { createConnection } from "./connection";
 import { createLink } from "./link";
-import type { DeviceHandle } from "./types";
 
 const POST: DeviceHandle = { id: "AA:00:00:00:00:01", name: "Ventimo AAA-0001", localName: null };
 

@@ -4,8 +4,8 @@
 
 import { type BleCharacteristic, BleError } from "../platform/ble";
 import { setMenu } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { Link } from "./link";
-import type { DeviceHandle } from "./types";
 
 export const GENERIC_SERVICES = [
   "00001800-0000-1000-8000-00805f9b34fb",

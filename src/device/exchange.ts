@@ -2,20 +2,13 @@
 // store, one write of the pending changes with the post's PIN, and the PIN lookup.
 
 import type { CharacteristicAddress, MonitorListener } from "../platform/ble";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue, encodeValue } from "../protocol/record";
 import type { Connection } from "./connection";
 import type { Link } from "./link";
 import { readPinMap } from "./pinStorage";
-import {
-  buildPayload,
-  checkData,
-  decodeValue,
-  encodeValue,
-  getPin,
-  mergeRead,
-  NO_RECORD,
-} from "./record";
+import { buildPayload, checkData, getPin, mergeRead, NO_RECORD } from "./record";
 import type { RecordOwner } from "./recordOwner";
-import type { DeviceRecord } from "./types";
 
 /** What one read brought. */
 export type ReadOutcome =

@@ -1,12 +1,12 @@
 // What the Bluetooth worker's operations share: the store, the client, the log,
 // the messages, transaction ids and the worker's own timers.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import type { Ble } from "../platform/ble";
+import type { DeviceRecord } from "../protocol/record";
 import { popLoggingStack, setMainData } from "../store";
 import type { MainData, MainState } from "../store/mainSlice";
 import { maskSecrets } from "./record";
-import type { DeviceRecord } from "./types";
 
 /** Every transaction is cancelled after this long, which fails the step waiting on it. */
 export const TRANSACTION_LIMIT_MS = 10_000;

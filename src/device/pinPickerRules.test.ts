@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSimBle } from "../platform/sim/simBle";
 import { twoTestPosts } from "../platform/sim/testPosts";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { confirmPin, loadStoredPin, NO_DEVICE } from "./pinPickerRules";
 import { PIN_STORAGE_KEY } from "./pinStorage";
-import type { DeviceHandle } from "./types";
 import { startBluetoothWorker } from "./worker";
 
 const A: DeviceHandle = { id: "AA:00:00:00:00:01", name: "Ventimo AAA-0001", localName: null };

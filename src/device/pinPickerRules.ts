@@ -1,11 +1,11 @@
 // What the PIN window does with the store and the phone: the stored PIN at opening, and
 // the confirmation that hands the PIN to the Bluetooth worker with a reconnection request.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData, MainState } from "../store/mainSlice";
 import { readPinMap, savePin } from "./pinStorage";
-import type { DeviceHandle } from "./types";
 
 /** Connecting to it fails, which tells the user that no post of that name is in range. */
 export const NO_DEVICE: DeviceHandle = { id: "", name: null, localName: null };

@@ -1,4 +1,4 @@
-import type { DeviceHandle } from "./types";
+import type { DeviceHandle } from "../store/deviceTypes";
 
 /** The demo's chosen post: it counts as selected, though no post is behind it. */
 export const PLACEHOLDER_DEVICE: DeviceHandle = {

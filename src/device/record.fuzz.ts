@@ -2,6 +2,8 @@
 // any pair of store copies, and every form a logged record takes.
 
 import fc from "fast-check";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue, encodeValue } from "../protocol/record";
 import {
   anyJson,
   anyText,
@@ -15,15 +17,12 @@ import { plainData } from "./link";
 import {
   buildPayload,
   checkData,
-  decodeValue,
   ECHO_SET,
-  encodeValue,
   MASK,
   maskSecrets,
   mergeRead,
   SECRET_MEMBERS,
 } from "./record";
-import type { DeviceRecord } from "./types";
 
 const bytesBase64 = fc
   .uint8Array({ maxLength: 60 })

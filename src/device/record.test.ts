@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue, encodeValue } from "../protocol/record";
 import { testFuzzTargets } from "../testing/fuzzTests";
 import {
   buildPayload,
   checkData,
-  decodeValue,
   ECHO_SET,
-  encodeValue,
   getPin,
   getUpdates,
   MASK,
@@ -15,7 +15,6 @@ import {
   trackPuts,
 } from "./record";
 import { fuzzTargets } from "./record.fuzz";
-import type { DeviceRecord } from "./types";
 
 /** A post's record with every echo member, in an order unlike the echo set. */
 const RECORD: DeviceRecord = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { DeviceHandle } from "../store/deviceTypes";
 import { PLACEHOLDER_DEVICE } from "./placeholder";
 import { createRecordOwner, isOtherPost } from "./recordOwner";
-import type { DeviceHandle } from "./types";
 
 const post = (id: string, name: string | null): DeviceHandle => ({ id, name, localName: name });
 const GDANSK = post("C8:2B:96:4A:10:01", "Ventimo GDA-0001");

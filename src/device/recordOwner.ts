@@ -2,9 +2,9 @@
 // post's identity). Before the worker connects to another post or exchanges with one, it
 // empties both: another post's settings must never be written with this post's PIN.
 
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { Link } from "./link";
 import { PLACEHOLDER_DEVICE } from "./placeholder";
-import type { DeviceHandle } from "./types";
 
 export interface RecordOwner {
   /** Before a connection to `device` or an exchange with it: the copies become its own. */

@@ -4,12 +4,12 @@ import type { PermissionRationale } from "../platform/ble";
 import { createSimBle, type SimFaults } from "../platform/sim/simBle";
 import { twoTestPosts } from "../platform/sim/testPosts";
 import type { Os } from "../platform/types";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue } from "../protocol/record";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { PIN_STORAGE_KEY } from "./pinStorage";
-import { decodeValue } from "./record";
-import type { DeviceRecord } from "./types";
 import { startBluetoothWorker } from "./worker";
 
 const [A_NAME, B_NAME] = ["Ventimo AAA-0001", "Ventimo BBB-0002"];

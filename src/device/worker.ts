@@ -2,7 +2,9 @@
 // pending changes. It watches the request flags of the main slice and answers a raised
 // flag with one of its sequences; it reports only through the store.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
+import type { DeviceRecord } from "../protocol/record";
+import type { DeviceHandle } from "../store/deviceTypes";
 import { watchStore } from "../store/watchStore";
 import { type Connection, createConnection } from "./connection";
 import { type AnsweredWrite, createExchange, type Exchange, type ReadOutcome } from "./exchange";
@@ -11,7 +13,6 @@ import { OPEN_PIN_WINDOW } from "./pinPickerRules";
 import { pinRefused, pinRefusedText } from "./pinRefusal";
 import { trackPuts } from "./record";
 import { createRecordOwner } from "./recordOwner";
-import type { DeviceHandle, DeviceRecord } from "./types";
 
 export const START_DELAY_MS = 1000;
 export const AUTHORISE_DELAY_MS = { ios: 200, other: 2000 } as const;

@@ -12,15 +12,16 @@ import { DEMO_APPEARS_FROM_SCAN, DEMO_POSTS } from "../platform/sim/demoPosts";
 import { createSimBle, type SimBleOptions, type SimFaults } from "../platform/sim/simBle";
 import { SimPost } from "../platform/sim/simPost";
 import { testPostSpec, twoTestPosts } from "../platform/sim/testPosts";
+import type { DeviceRecord } from "../protocol/record";
+import { decodeValue } from "../protocol/record";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { SCAN_MS } from "./connection";
 import { postChoice } from "./deviceChoice";
 import { confirmPin } from "./pinPickerRules";
 import { PIN_STORAGE_KEY } from "./pinStorage";
-import { decodeValue } from "./record";
-import type { DeviceHandle, DeviceRecord } from "./types";
 import { startBluetoothWorker } from "./worker";
 
 interface Start extends Omit<SimBleOptions, "onChange"> {

@@ -2,8 +2,8 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DeviceRecord } from "../device/types";
 import type { Os } from "../platform/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setColors, setMainData, setMenu, setOutMenu } from "../store";
 import { advanceAnimations, runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";

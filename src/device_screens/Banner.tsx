@@ -2,10 +2,10 @@
 // of the given measurements, its advice on touch, and the section buttons of the part.
 
 import { useEffect, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
-import type { DeviceRecord } from "../device/types";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import type { Translate } from "../i18n/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData, setMenu, setOutMenu } from "../store";
 import type { DeviceSection, OnlineSection } from "../store/menuSlice";
 import { textOnFill } from "../store/readableColor";

@@ -3,8 +3,8 @@
 // so the words behind it show through.
 
 import { useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { LEVELS, type Level } from "../store/colorsSlice";
 import { BODY_TEXT, textOnFill } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";

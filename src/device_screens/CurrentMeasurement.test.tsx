@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DeviceRecord } from "../device/types";
+import type { DeviceRecord } from "../protocol/record";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
 import { renderInApp } from "../testing/renderInApp";

@@ -3,9 +3,16 @@
 // shares, the save icon keeps the values in the phone's history.
 
 import type { CSSProperties } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import type { DeviceRecord } from "../device/types";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import {
+  hasSavableValue,
+  isShowable,
+  levelColorName,
+  relativeValue,
+  shownValue,
+} from "../device/measures";
+import type { DeviceRecord } from "../protocol/record";
 import type { MeasurementKey, WeatherKey } from "../store/properties";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
@@ -13,7 +20,6 @@ import { Pressable } from "../ui/Pressable";
 import { SectionBox } from "../ui/SectionBox";
 import { useLongPress } from "../ui/useLongPress";
 import { shareAllValues, shareGeneralValue, shareValue } from "./currentShares";
-import { hasSavableValue, isShowable, levelColorName, relativeValue, shownValue } from "./measures";
 import { saveMeasurement } from "./saveMeasurement";
 
 /** A finger resting on a text must start the share, not the phone's text selection. */

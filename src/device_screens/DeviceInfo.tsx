@@ -1,10 +1,10 @@
 // The `info` section: the selected post, a short help on the app's gestures and the
 // colour legend of the air-quality levels.
 
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import type { DeviceHandle } from "../device/types";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import type { Translate } from "../i18n/types";
+import type { DeviceHandle } from "../store/deviceTypes";
 import { SectionBox } from "../ui/SectionBox";
 import { ColorLegend } from "./ColorLegend";
 import { postRows } from "./postRows";

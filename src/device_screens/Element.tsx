@@ -4,18 +4,18 @@
 
 import { useDrag } from "@use-gesture/react";
 import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { useSettingsScreen } from "../configuration/useSettingsScreen";
-import { BluetoothControl } from "../device/BluetoothControl";
-import { DeviceList } from "../device/DeviceList";
+import { loadSettings, storeSettings } from "../device/settingsPreference";
 import { setMenu } from "../store";
 import type { DeviceSection } from "../store/menuSlice";
 import { Loading } from "../ui/Loading";
 import { Banner } from "./Banner";
+import { BluetoothControl } from "./BluetoothControl";
 import { CurrentMeasurement } from "./CurrentMeasurement";
+import { DeviceList } from "./DeviceList";
 import { HistoryList } from "./HistoryList";
-import { loadSettings, storeSettings } from "./settingsPreference";
 import { SWIPE_LOCK_MS, SWIPE_START, sectionAfter, swipeDirection } from "./swipe";
 
 // Reached only with the PIN: their code loads when first shown. The settings screen's work

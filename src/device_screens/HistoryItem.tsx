@@ -2,14 +2,14 @@
 // values, a button that deletes it after a confirmation, and long presses that share.
 
 import { useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import type { SavedElement } from "../device/measures";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { SectionBox } from "../ui/SectionBox";
 import { useLongPress } from "../ui/useLongPress";
-import type { SavedElement } from "./measures";
 import { confirmDelete, shareSavedElement, shareSavedValue } from "./savedElementActions";
 import { type SavedRow, savedRows } from "./savedRows";
 

@@ -2,11 +2,11 @@
 // it exists, so the list is loaded with the device part, not when first shown.
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import type { SavedElement } from "../device/measures";
 import { HistoryItem } from "./HistoryItem";
 import { type HistoryController, startSavedHistory } from "./historyStore";
-import type { SavedElement } from "./measures";
 
 export function HistoryList() {
   const context = useApp();

@@ -1,7 +1,7 @@
 // The banner's button rows: which section buttons each family offers, and when.
 
-import type { RecordValue } from "../device/types";
 import type { Os } from "../platform/types";
+import type { RecordValue } from "../protocol/record";
 import type { DeviceSection, OnlineSection } from "../store/menuSlice";
 
 export type MenuFamily = "btMenu" | "outMenu";

@@ -2,10 +2,10 @@
 // with limits, as an icon, a word, two colours and a paragraph of advice. Words and
 // descriptions are dictionary keys; colours are names in the colour slice.
 
-import type { DeviceRecord } from "../device/types";
+import { airLevel } from "../device/measures";
+import type { DeviceRecord } from "../protocol/record";
 import type { Level, LevelColorName } from "../store/colorsSlice";
 import type { MeasurementCatalogue } from "../store/properties";
-import { airLevel } from "./measures";
 
 export interface BannerLevel {
   /** An ionicons icon name. */

@@ -1,10 +1,10 @@
 // Opens the share sheet with the current measurement: all values, one pollutant or one
 // weather value, as they stand in the store at the moment of the long press.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
+import { isShowable } from "../device/measures";
 import { setShare } from "../store";
 import type { MeasurementKey, WeatherKey } from "../store/properties";
-import { isShowable } from "./measures";
 import { allValuesMessage, generalValueMessage, shareContent, valueMessage } from "./shareMessages";
 
 export function shareAllValues(context: AppContext, now: Date = new Date()): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SavedElement } from "../device/measures";
 import { setMainData } from "../store";
 import { createTestContext } from "../testing/appContext";
 import {
@@ -8,7 +9,6 @@ import {
   parseHistory,
   startSavedHistory,
 } from "./historyStore";
-import type { SavedElement } from "./measures";
 
 const first = {
   date: "7.03.2021  9:05",

@@ -2,11 +2,11 @@
 // `reloadHistory` is raised (lowering it at once), and deletes one element after the
 // user confirmed it. Dispatches `loading`, `modal` and the reload flag.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
+import type { SavedElement } from "../device/measures";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { watchStore } from "../store/watchStore";
-import type { SavedElement } from "./measures";
 
 export const HISTORY_KEY = "hist";
 /** Lets the loading overlay settle before the list reloads and the message opens. */

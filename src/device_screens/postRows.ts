@@ -1,8 +1,8 @@
 // The rows of the selected post's box: its name, its id and, when the post advertises
 // another one, its local name.
 
-import type { DeviceHandle } from "../device/types";
 import type { Translate } from "../i18n/types";
+import type { DeviceHandle } from "../store/deviceTypes";
 
 export interface PostRow {
   readonly field: "name" | "id" | "localName";

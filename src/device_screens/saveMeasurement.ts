@@ -2,11 +2,11 @@
 // asks the history to reload and says so. A stored list that cannot be read as a list
 // is never overwritten: the save fails and says so, so no saved measurement is lost.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
+import { buildSavedElement } from "../device/measures";
 import { setMainData } from "../store";
 import type { MainData } from "../store/mainSlice";
 import { HISTORY_KEY } from "./historyStore";
-import { buildSavedElement } from "./measures";
 
 /** After the write, before the history reloads. */
 export const RELOAD_DELAY_MS = 300;

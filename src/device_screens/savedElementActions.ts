@@ -1,10 +1,10 @@
 // What a saved element offers: sharing it whole or one of its values through the
 // share sheet, and deleting it once the user has confirmed.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
+import { isShowable, type SavedElement } from "../device/measures";
 import { setShare } from "../store";
 import type { MeasurementKey } from "../store/properties";
-import { isShowable, type SavedElement } from "./measures";
 import { savedElementMessage, savedValueMessage, shareContent } from "./shareMessages";
 
 export function shareSavedElement(context: AppContext, element: SavedElement): void {

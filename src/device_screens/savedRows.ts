@@ -1,9 +1,9 @@
 // The rows of a saved element: its values in catalogue order, with the share of the
 // reference and the level colour, all taken from the value as stored.
 
+import type { SavedElement } from "../device/measures";
+import { isShowable, type LevelColorName, levelColorName, relativeValue } from "../device/measures";
 import type { MeasurementCatalogue, MeasurementKey } from "../store/properties";
-import type { SavedElement } from "./measures";
-import { isShowable, type LevelColorName, levelColorName, relativeValue } from "./measures";
 
 export interface SavedRow {
   readonly key: MeasurementKey;

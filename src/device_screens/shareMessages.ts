@@ -2,12 +2,12 @@
 // "Pomiary z" and the "z" of a single value pass the translator; names, units and
 // numbers go as they are.
 
-import type { DeviceRecord } from "../device/types";
+import { isShowable, relativeValue, type SavedElement, shownValue } from "../device/measures";
 import type { Translate } from "../i18n/types";
+import type { DeviceRecord } from "../protocol/record";
 import type { LinkSettings } from "../store/mainSlice";
 import type { MeasurementCatalogue, MeasurementKey, WeatherKey } from "../store/properties";
 import type { ShareState } from "../store/shareSlice";
-import { isShowable, relativeValue, type SavedElement, shownValue } from "./measures";
 
 type Value = string | number | boolean;
 

@@ -1,8 +1,8 @@
 // The index change box over every view, in the new level's colour, while the alert shows one.
 
 import { useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { alertContent, type IndexAlertState } from "./alert";

@@ -3,8 +3,8 @@
 // the region the map last reported.
 
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setOuter, setOutMenu } from "../store";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";

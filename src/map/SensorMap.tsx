@@ -3,8 +3,8 @@
 // for the next showing. Its controller runs as long as it is mounted.
 
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { viewportSize } from "../platform/screen";
 import { initialView } from "./geo";
 import { MapScreen } from "./MapScreen";

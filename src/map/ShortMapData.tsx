@@ -2,8 +2,8 @@
 // the level colour, its latest values; the pie chart opens its charts, the cross deselects it.
 
 import { useMemo } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setOuter, setOutMenu } from "../store";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";

@@ -2,7 +2,7 @@
 // reading of the alert, which vibrates and sounds through the phone and tells the view what box
 // to show. Changes nothing in the store.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { createIndexAlert, type IndexAlertState } from "./alert";
 
 export interface IndexAlertControl {

@@ -4,7 +4,7 @@
 // on Android, with nothing chosen, draws the map afresh under a cover. Pressing a sensor selects
 // it. Dispatches outer `reload`, `live`, `setId`, `loadSensor`, `sens` and main `loading`.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import type { SensorEntry } from "../online/types";
 import type { PositionRequest } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";

@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { thresholdColor } from "./catalogue";
 import { type ChartEvent, type ChartView, STRIP_WIDTH, viewSlotWidth } from "./chartState";
 import { formatHourTick } from "./format";

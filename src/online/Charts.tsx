@@ -2,8 +2,8 @@
 // cursor whose hour the rings then show.
 
 import { useEffect, useReducer, useRef } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { viewportSize } from "../platform/screen";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";

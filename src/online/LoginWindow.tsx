@@ -2,12 +2,12 @@
 // the top and out downwards. The fields keep what was typed for as long as the main screen lives.
 
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import { themedImg } from "../app/img";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
+import { themedImg } from "../ui/img";
 import { Spinner } from "../ui/Spinner";
 import { Switch } from "../ui/Switch";
 import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";

@@ -2,8 +2,8 @@
 // table whose scrolling the charts' indicator follows.
 
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
 import { SectionBox } from "../ui/SectionBox";

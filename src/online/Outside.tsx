@@ -3,13 +3,13 @@
 // It mounts the controllers that load the list, the results and the history.
 
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
-import { themedImg } from "../app/img";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { Banner } from "../device_screens/Banner";
 import { setOuter, setOutMenu } from "../store";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
+import { themedImg } from "../ui/img";
 import { withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import { themedImg } from "../app/img";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 import { easeInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
+import { themedImg } from "../ui/img";
 import { Pressable } from "../ui/Pressable";
 import { interpolate, useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
 import type { Arrow } from "./chartMath";

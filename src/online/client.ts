@@ -3,11 +3,11 @@
 // on all but the login, and is given up after the time limit. Failures reject with a
 // ServiceError; an answer below 400 resolves with its parsed JSON, which the caller checks.
 
-import type { AppContext } from "../app/context";
-import { TOKEN_KEY } from "../app/storedSwitches";
+import type { AppContext } from "../context";
 import { readSecret } from "../platform/secrets";
 import { HttpError, type HttpRequest, type HttpResponse } from "../platform/types";
 import { ServiceError } from "./serviceError";
+import { TOKEN_KEY } from "./storedToken";
 import type { SensorId } from "./types";
 
 export const SERVICE_TIMEOUT_MS = 20_000;

@@ -5,7 +5,7 @@
 // An answer is dropped when the sensor is no longer the chosen one or the test address switch
 // has moved since it was asked for: it would show another station's history under this one.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData, setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
 import { type AskedSensor, askedNow, isStillAsked } from "./askedSensor";

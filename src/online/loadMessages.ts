@@ -2,7 +2,7 @@
 // them. Details carry the answer's status, headers and address, never a request's headers,
 // which hold the token.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { ServiceError } from "./serviceError";
 
 type Context = Pick<AppContext, "store" | "platform" | "translate">;

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningVentimo, startVentimo, type VentimoFault } from "../../server/ventimo";
-import { TOKEN_KEY } from "../app/storedSwitches";
 import type { HttpHandler } from "../platform/memory";
 import { createFetchHttp } from "../platform/web/http";
 import { setMainData, setOuter } from "../store";
@@ -13,6 +12,7 @@ import {
   readRememberedPair,
   submitLogin,
 } from "./loginForm";
+import { TOKEN_KEY } from "./storedToken";
 
 const USER = { username: "demo", password: "czyste powietrze" };
 const PAIR: LoginPair = { login: USER.username, pass: USER.password };

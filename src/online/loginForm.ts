@@ -2,14 +2,14 @@
 // when it is created, the login itself, and the way back to the Bluetooth section on cancel.
 // The pair and the token go only to the protected store and are never put into a message.
 
-import type { AppContext } from "../app/context";
-import { TOKEN_KEY } from "../app/storedSwitches";
+import type { AppContext } from "../context";
 import { readSecret } from "../platform/secrets";
 import { setMainData, setOuter } from "../store";
 import { hasLoneSurrogate } from "../ui/loneSurrogates";
 import { createServiceClient } from "./client";
 import { loginErrorText } from "./login";
 import { ServiceError } from "./serviceError";
+import { TOKEN_KEY } from "./storedToken";
 
 export const LOGIN_KEY = "login";
 

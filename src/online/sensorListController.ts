@@ -7,7 +7,7 @@
 // Every request goes to the base address that the test address switch selects when it is sent,
 // so a switch needs nothing here.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import type { GeoPosition } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";
 import { watchStore } from "../store/watchStore";

@@ -1,7 +1,7 @@
 // What the app needs of the phone. Everything outside src/platform/ reaches the
 // phone's services only through these interfaces.
 
-import type { PtzCommand } from "../cameras/ptz";
+import type { PtzCommand } from "../protocol/ptz";
 import type { Ble, Permissions } from "./ble";
 
 export type { Ble, Permissions } from "./ble";

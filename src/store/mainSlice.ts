@@ -1,13 +1,9 @@
 // The device link's state, the main screen's switches and the overlays.
 
-import type {
-  CharacteristicHandle,
-  DeviceHandle,
-  DeviceRecord,
-  ServiceHandle,
-} from "../device/types";
 import type { Translate } from "../i18n/types";
+import type { DeviceRecord } from "../protocol/record";
 import type { AppAction } from "./actions";
+import type { CharacteristicHandle, DeviceHandle, ServiceHandle } from "./deviceTypes";
 import { createMeasurementCatalogue, type MeasurementCatalogue } from "./properties";
 
 export type Section = "bt" | "out" | "therm" | "visio";

@@ -1,6 +1,6 @@
 // A whole app context on the in-memory platform, for controller tests.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import { type Config, DEFAULT_POST_SERVICE_UUID } from "../settings";
 import { createAppStore } from "../store";

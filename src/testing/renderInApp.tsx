@@ -4,7 +4,8 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { type AppContext, AppContextValue } from "../app/context";
+import { AppContextValue } from "../binding/appContext";
+import type { AppContext } from "../context";
 import { builtinDictionary } from "../i18n/dictionary";
 import { createAppStore } from "../store";
 import { createTestContext } from "./appContext";

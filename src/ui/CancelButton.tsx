@@ -1,7 +1,7 @@
 // The "Anuluj" button at the foot of a choosing window: outlined, in the quiet colour.
 
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 
 export interface CancelButtonProps {

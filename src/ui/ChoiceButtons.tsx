@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 
 /** Movement, in pixels, after which a touch counts as a swipe over the buttons, not a tap. */

@@ -1,8 +1,8 @@
 // Room for a view whose code is still loading: a spinner until it has arrived.
 
 import { type ReactNode, Suspense } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { Spinner } from "./Spinner";
 
 export function Loading({ children }: { readonly children: ReactNode }) {

@@ -1,8 +1,8 @@
 // The search bar over a long list to choose from, in the look of the style tables.
 
 import type { ReactNode } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { withoutLoneSurrogates } from "./loneSurrogates";
 import { TextField } from "./TextField";
 

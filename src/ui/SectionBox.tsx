@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 
 interface SectionBoxProps {
   /** The title row: a title text, or a whole row of its own. */

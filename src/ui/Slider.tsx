@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
 
 export interface SliderProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 
 /** The phone keyboard the field asks for. */
 export type Keypad = "text" | "decimal" | "numeric" | "tel";

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import { overlayRoot } from "../platform/screen";
 import { easeInOut } from "./easing";
 import { useValueAnimation, type ValueStyle } from "./useValueAnimation";

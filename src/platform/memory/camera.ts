@@ -1,4 +1,4 @@
-import type { PtzCommand } from "../../cameras/ptz";
+import type { PtzCommand } from "../../protocol/ptz";
 import type { Camera, CameraFailure, CameraStreamEvents, PtzCamera } from "../types";
 
 export type MemoryStreamState = "playing" | "paused" | "closed";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeValue, encodeValue } from "../../device/record";
-import { seaLevelPressure } from "../../device_screens/measures";
+import { seaLevelPressure } from "../../device/measures";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import type { Ble, CharacteristicAddress } from "../ble";
 import { createMemoryKeyValueStore } from "../memory";
 import { createMemoryLocation } from "../memory/location";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeValue, encodeValue } from "../../device/record";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import type { CharacteristicAddress } from "../ble";
 import type { LinkFault } from "../types";
 import { createLinkFaults } from "./linkFaults";

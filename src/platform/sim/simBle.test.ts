@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeValue, encodeValue } from "../../device/record";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import type { Ble, BleError, CharacteristicAddress, MonitorListener } from "../ble";
 import {
   createSimBle,

@@ -2,7 +2,7 @@
 // couple of other devices. Every answer comes after a short latency through setTimeout, so
 // tests drive it with fake timers; faults that tests switch on make it fail as phones do.
 
-import { decodeValue, encodeValue } from "../../device/record";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import {
   type AdapterState,
   type Ble,

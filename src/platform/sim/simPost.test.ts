@@ -8,8 +8,9 @@ import {
   wifiOkFields,
 } from "../../configuration/networkForm";
 import { ZONES } from "../../configuration/zones";
-import { decodeValue, encodeValue, getUpdates } from "../../device/record";
-import type { DeviceRecord } from "../../device/types";
+import { getUpdates } from "../../device/record";
+import type { DeviceRecord } from "../../protocol/record";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import { POST_FIRST_RECORD_MS, SimPost, type SimPostSpec } from "./simPost";
 import { readSimPostState } from "./simPostState";
 import { testPostSpec } from "./testPosts";

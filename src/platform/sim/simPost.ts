@@ -1,8 +1,8 @@
 // The post's side of the record exchange: it answers a read with its record (or "FAIL" while
 // it has none) and applies a written object of changes when it carries the post's PIN.
 
-import { decodeValue, encodeValue } from "../../device/record";
-import type { DeviceRecord, RecordValue } from "../../device/types";
+import type { DeviceRecord, RecordValue } from "../../protocol/record";
+import { decodeValue, encodeValue } from "../../protocol/record";
 import { applyChanges } from "./changes";
 import type { NetworkModule, PostHardware } from "./hardware";
 import { gsmSignal, light, measure, wifiSignal } from "./measurements";

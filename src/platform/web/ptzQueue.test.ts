@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PtzCommand } from "../../cameras/ptz";
+import type { PtzCommand } from "../../protocol/ptz";
 import { dequeuePtz, enqueuePtz, NOTHING_WAITING, type PtzWaiting } from "./ptzQueue";
 
 const STOP = { action: "stop" } as const;

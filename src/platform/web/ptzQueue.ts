@@ -2,7 +2,7 @@
 // only the newest matters, except that a waiting stop always goes out first: a start (of the
 // other pad, say) taking its place would leave the camera turning.
 
-import type { PtzCommand } from "../../cameras/ptz";
+import type { PtzCommand } from "../../protocol/ptz";
 
 type Stop = Extract<PtzCommand, { action: "stop" }>;
 type Start = Extract<PtzCommand, { action: "start" }>;

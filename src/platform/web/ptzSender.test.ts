@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PtzCommand } from "../../cameras/ptz";
+import type { PtzCommand } from "../../protocol/ptz";
 import { createMemoryHttp } from "../memory/http";
 import { HttpError, type HttpResponse } from "../types";
 import { createPtzSender, PTZ_REQUEST_TIMEOUT_MS } from "./ptzSender";

@@ -1,7 +1,7 @@
 // Hands PTZ commands to the camera gateway, one request at a time per camera: the next goes out
 // only when the gateway has taken the one before, so a stop never overtakes its start.
 
-import type { PtzCommand } from "../../cameras/ptz";
+import type { PtzCommand } from "../../protocol/ptz";
 import type { CameraGatewaySettings } from "../../settings";
 import type { Http, PtzCamera } from "../types";
 import { dequeuePtz, enqueuePtz, NOTHING_WAITING, type PtzWaiting } from "./ptzQueue";

@@ -3,11 +3,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData } from "../store/mainSlice";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { DeviceList } from "./DeviceList";
-import type { DeviceHandle } from "./types";
 
 const A: DeviceHandle = { id: "AA:00:00:00:00:01", name: "Ventimo AAA-0001", localName: null };
 const B: DeviceHandle = { id: "BB:00:00:00:00:02", name: "Ventimo BBB-0002", localName: null };

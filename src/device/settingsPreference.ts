@@ -1,6 +1,6 @@
 // The phone-side settings of the device link, kept under the key `settings`.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setMainData } from "../store";
 import type { LinkSettings } from "../store/mainSlice";
 

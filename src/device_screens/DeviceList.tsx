@@ -2,13 +2,13 @@
 // another one chosen.
 
 import { useState } from "react";
-import { useApp } from "../app/context";
-import { useAppDispatch, useAppSelector } from "../app/hooks";
-import { themedImg } from "../app/img";
+import { useApp } from "../binding/appContext";
+import { useAppDispatch, useAppSelector } from "../binding/hooks";
+import { postChoice } from "../device/deviceChoice";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
-import { postChoice } from "./deviceChoice";
+import { themedImg } from "../ui/img";
 
 export function DeviceList() {
   const { translate } = useApp();

@@ -2,12 +2,12 @@
 // bottom, each value foldable, everything copyable.
 
 import { useMemo } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import { copyLogText } from "../device/logClipboard";
+import { copyAllText, copyText, logTime, viewerCopy } from "../device/logFormat";
 import { setMainData } from "../store";
 import { LogValue } from "./LogValue";
-import { copyLogText } from "./logClipboard";
-import { copyAllText, copyText, logTime, viewerCopy } from "./logFormat";
 
 export function LogStackViewer() {
   const { store, platform } = useApp();

@@ -2,16 +2,16 @@
 // and a reconnection with it. Shown while `pinPicker` is raised; closing lowers it.
 
 import { useEffect, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
+import { confirmPin, loadStoredPin } from "../device/pinPickerRules";
+import { acceptsPinInput, isPin } from "../device/pinStorage";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
 import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
-import { confirmPin, loadStoredPin } from "./pinPickerRules";
-import { acceptsPinInput, isPin } from "./pinStorage";
 
 export const PIN_ANIMATION_MS = 500;
 const BOX_DROP = 50;

@@ -1,7 +1,7 @@
 // One logged value, printed by kind; records and lists fold open and shut on a touch.
 
 import { useState } from "react";
-import { useAppSelector } from "../app/hooks";
+import { useAppSelector } from "../binding/hooks";
 import {
   LIST_END,
   listPreview,
@@ -10,7 +10,7 @@ import {
   OBJECT_END,
   objectPreview,
   objectToggle,
-} from "./logFormat";
+} from "../device/logFormat";
 
 const INDENT = 5;
 

@@ -2,14 +2,14 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PIN_STORAGE_KEY } from "../device/pinStorage";
 import { setMainData } from "../store";
+import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData } from "../store/mainSlice";
 import { advanceAnimations } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { PinPicker } from "./PinPicker";
-import { PIN_STORAGE_KEY } from "./pinStorage";
-import type { DeviceHandle } from "./types";
 
 const POST: DeviceHandle = { id: "AA:00:00:00:00:01", name: "Ventimo AAA-0001", localName: null };
 

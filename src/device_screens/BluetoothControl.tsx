@@ -4,18 +4,18 @@
 // the link's faults to try.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
-import type { LinkFault } from "../platform/types";
-import { SectionBox } from "../ui/SectionBox";
-import { Spinner } from "../ui/Spinner";
-import { Switch } from "../ui/Switch";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import {
   type AutoSetting,
   adapterControl,
   type BluetoothControlHandle,
   startBluetoothControl,
-} from "./adapterSwitch";
+} from "../device/adapterSwitch";
+import type { LinkFault } from "../platform/types";
+import { SectionBox } from "../ui/SectionBox";
+import { Spinner } from "../ui/Spinner";
+import { Switch } from "../ui/Switch";
 
 /** The faults offered, in the order shown, each with its label. */
 const FAULT_LABELS: readonly (readonly [LinkFault, string])[] = [

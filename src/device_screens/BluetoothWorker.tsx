@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { useApp } from "../app/context";
-import { startBluetoothWorker } from "./worker";
+import { useApp } from "../binding/appContext";
+import { startBluetoothWorker } from "../device/worker";
 
 /** The Bluetooth worker lives as long as the root view; it draws nothing of its own. */
 export function BluetoothWorker() {

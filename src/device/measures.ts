@@ -7,7 +7,7 @@
 // - the level colour of a row: it counts as 0.
 
 import { format } from "date-fns";
-import type { DeviceRecord, RecordValue } from "../device/types";
+import type { DeviceRecord, RecordValue } from "../protocol/record";
 import type { Level } from "../store/colorsSlice";
 import type { Limits, MeasurementCatalogue, MeasurementKey } from "../store/properties";
 
