@@ -71,11 +71,27 @@ export interface ShareContent {
   readonly subject: string;
 }
 
+/** A file the app made, such as a CSV export. */
+export interface SharedFile {
+  /** The file's name with its extension, free of path separators. */
+  readonly name: string;
+  /** Its media type, such as "text/csv". */
+  readonly type: string;
+  /** Written as UTF-8. */
+  readonly text: string;
+}
+
 export interface Share {
   /** Resolves when the target has been opened; rejects when it cannot be (not installed, abandoned). */
   toTarget(target: ShareTarget, content: ShareContent): Promise<void>;
   /** Opens the system's share dialogue. */
   open(content: ShareContent): Promise<void>;
+  /**
+   * Hands the file on through the system's share dialogue, or downloads it where there is none.
+   * Resolves once it is shared, downloaded or the user closed the dialogue; rejects when it
+   * cannot be done.
+   */
+  shareFile(file: SharedFile, title: string): Promise<void>;
 }
 
 export interface Clipboard {

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Share as SharePlugin } from "@capacitor/share";
 import type { Share, ShareContent, ShareTarget } from "../types";
+import { shareFile } from "./fileShare";
 
 /**
  * In the browser a named target is reached through its share address in a new tab; the native
@@ -13,6 +14,7 @@ export function createShare(): Share {
       window.open(shareAddress(target, content), "_blank", "noopener");
     },
     open: openSystemShare,
+    shareFile,
   };
 }
 
