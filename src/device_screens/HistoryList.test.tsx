@@ -167,4 +167,51 @@ describe("the saved history", () => {
       );
     });
   });
+
+  describe("exporting", () => {
+    const exportButton = () => screen.queryByRole("button", { name: "[Eksportuj CSV]" });
+    const exported = async (list: unknown[]) => {
+      const shown = await show(list);
+      const button = exportButton();
+      if (!button) throw new Error("no export button");
+      press(button);
+      await settle();
+      return shown;
+    };
+
+    it("is not offered while nothing is saved", async () => {
+      await show();
+      expect(exportButton()).toBeNull();
+    });
+
+    it("hands on a CSV file of every saved measurement, in the list's order", async () => {
+      const { platform } = await exported([newer, older]);
+      expect(platform.share.files).toHaveLength(1);
+      const { file } = platform.share.files[0] as (typeof platform.share.files)[number];
+      expect(file.type).toBe("text/csv");
+      const [header, ...rows] = file.text.split("\r\n");
+      expect(header).toBe("\uFEFF[Czas],PM10 [µg/m³],PM2.5 [µg/m³],[Temperatura] [°C]");
+      expect(rows).toHaveLength(3);
+      expect(rows[0]).toMatch(/^2021-03-07T09:05:00[+-]\d\d:\d\d,,12,21\.5$/);
+      expect(rows[1]).toMatch(/^2021-03-06T18:40:00[+-]\d\d:\d\d,30,,$/);
+      expect(rows[2]).toBe("");
+    });
+
+    it.each([
+      ["one post's", [newer], "Ventimo_1_2021-03-07_2021-03-07.csv"],
+      ["two posts'", [latest, newer], "Ventimo_2021-03-07_2021-03-08.csv"],
+      ["a post without a name's", [older], "Ventimo_2021-03-06_2021-03-06.csv"],
+    ])("names the file of %s measurements %s", async (_, list, name) => {
+      const { platform } = await exported(list);
+      expect(platform.share.files[0]?.file.name).toBe(name);
+    });
+
+    it("says so when the file cannot be handed on", async () => {
+      const shown = await show([newer]);
+      shown.platform.share.failNext();
+      press(exportButton() as HTMLElement);
+      await settle();
+      expect(shown.store.getState().main.modal.text).toBe("[Nie udało się wyeksportować pliku.]");
+    });
+  });
 });

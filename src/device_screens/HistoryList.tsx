@@ -5,12 +5,15 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import type { SavedElement } from "../device/measures";
+import { ExportButton } from "../export/ExportButton";
 import { HistoryItem } from "./HistoryItem";
 import { type HistoryController, startSavedHistory } from "./historyStore";
+import { savedMeasurementsFile } from "./savedMeasurementsFile";
 
 export function HistoryList() {
   const context = useApp();
   const foreground = useAppSelector((state) => state.colors.foreground);
+  const properties = useAppSelector((state) => state.main.properties);
   const controller = useRef<HistoryController | null>(null);
   const [list, setList] = useState<readonly SavedElement[]>([]);
   const keyOf = useElementKeys();
@@ -43,6 +46,17 @@ export function HistoryList() {
   }
   return (
     <div data-testid="history">
+      <ExportButton
+        file={() =>
+          savedMeasurementsFile(
+            list,
+            properties,
+            context.translate,
+            context.config.appName,
+            new Date(),
+          )
+        }
+      />
       {list.map((element) => (
         <HistoryItem key={keyOf(element)} element={element} onRemove={remove} />
       ))}

@@ -17,6 +17,7 @@ import { Window } from "../ui/Window";
 import { Charts } from "./Charts";
 import { startSensorHistory } from "./historyController";
 import { LongCharts } from "./LongCharts";
+import { LongHistoryExport } from "./LongHistoryExport";
 import { answerSensorName } from "./latest";
 import { startLatestResults } from "./latestResultsController";
 import { startSensorList } from "./sensorListController";
@@ -43,6 +44,7 @@ export function Outside() {
       )}
       {menu.outHist && (
         <div data-section="outHist">
+          <LongHistoryExport />
           <LongCharts />
         </div>
       )}
