@@ -1,5 +1,6 @@
 // The long history's render in Chromium, 7 to 56 days of 27 types, against the same bars written
-// as one SVG string and set as markup: each time from the new history to a laid-out page.
+// as one SVG string and set as markup: each time from the new history to a laid-out page. And the
+// CSV export of 56 days, from the history to the file's bytes, against the render of the same.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -17,6 +18,7 @@ const PAGE_ROOT = fileURLToPath(new URL("./longHistory", import.meta.url));
 const REPEATS = 7;
 const TYPES = 27;
 const DAYS = [7, 14, 28, 56] as const;
+const EXPORT_DAYS = 56;
 
 type Target = "app" | "svg";
 
@@ -61,8 +63,23 @@ export async function measureLongCharts(): Promise<BenchResult> {
           baseline: median(times.svg),
         });
       }
+      const times = { csv: [] as number[], app: [] as number[] };
+      for (let repeat = 0; repeat <= REPEATS; repeat += 1) {
+        const csvMs = await timeExport(page, EXPORT_DAYS);
+        const appMs = await timeRender(page, "app", EXPORT_DAYS);
+        if (repeat === 0) continue;
+        times.csv.push(csvMs);
+        times.app.push(appMs);
+      }
+      figures.push({
+        label: `CSV export of ${EXPORT_DAYS} days × ${TYPES} types, median of ${REPEATS} (ms)`,
+        value: median(times.csv),
+        baseline: median(times.app),
+      });
       return {
-        baseline: "the same bars of the same layout as one SVG string set as markup",
+        baseline:
+          "the same bars of the same layout as one SVG string set as markup; for the CSV " +
+          "export, the LongCharts render of the same history",
         figures,
       };
     } finally {
@@ -72,6 +89,26 @@ export async function measureLongCharts(): Promise<BenchResult> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+function timeExport(page: Page, days: number): Promise<number> {
+  return page.evaluate(
+    ({ days, hours }) => {
+      interface BenchLong {
+        history(days: number): unknown[];
+        exportFile(entries: unknown[]): number;
+      }
+      const bench = (window as unknown as { benchLong: BenchLong }).benchLong;
+      const entries = bench.history(days);
+      const start = performance.now();
+      const bytes = bench.exportFile(entries);
+      const end = performance.now();
+      // Each hour's line holds at least its time.
+      if (bytes < hours * 25) throw new Error(`the export wrote ${bytes} bytes for ${hours} hours`);
+      return end - start;
+    },
+    { days, hours: days * 24 },
+  );
 }
 
 function timeRender(page: Page, target: Target, days: number): Promise<number> {

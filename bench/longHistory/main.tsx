@@ -7,9 +7,10 @@ import { AppContextValue } from "../../src/binding/appContext";
 import type { AppContext } from "../../src/context";
 import { builtinDictionary } from "../../src/i18n/dictionary";
 import { thresholdColor } from "../../src/online/catalogue";
-import { flattenHistory, longSeries } from "../../src/online/history";
+import { completeRows, flattenHistory, longSeries } from "../../src/online/history";
 import { LongCharts } from "../../src/online/LongCharts";
 import { chartHeights, longChart } from "../../src/online/longChartLayout";
+import { longHistoryFile } from "../../src/online/longHistoryFile";
 import { shortKeyOf } from "../../src/online/panelModel";
 import type { ResultType } from "../../src/online/properties";
 import type { HistoryEntry } from "../../src/online/types";
@@ -31,7 +32,8 @@ const CHART_WIDTH = 480 - 2 * 10 - 2 * 10 - 2;
 
 const { context: testContext } = createTestContext();
 // The Polish texts and level colours, as the app draws them.
-const store = createAppStore({ translate: (key) => builtinDictionary.pl[key] ?? key });
+const translate = (key: string) => builtinDictionary.pl[key] ?? key;
+const store = createAppStore({ translate });
 const context: AppContext = { ...testContext, store };
 const types = store.getState().outer.properties.keys.filter((type) => !LEFT_OUT.has(type));
 
@@ -68,6 +70,13 @@ function svgString(entries: readonly HistoryEntry[]): string {
     .join("");
 }
 
+/** What the export button does with the history before the share sheet: the file, as bytes. */
+function exportFile(entries: readonly HistoryEntry[]): number {
+  const props = store.getState().outer.properties;
+  const file = longHistoryFile(completeRows(flattenHistory(entries)), props, "Kraków", translate);
+  return file === null ? 0 : new Blob([file.text], { type: "text/csv" }).size;
+}
+
 const svgRoot = document.getElementById("svg") as HTMLElement;
 createRoot(document.getElementById("app") as HTMLElement).render(
   <AppContextValue.Provider value={context}>
@@ -81,6 +90,7 @@ Object.assign(window, {
   benchLong: {
     types: types.length as number,
     history,
+    exportFile,
     showApp: (entries: readonly HistoryEntry[]) =>
       store.dispatch(setOuter({ sensorHist: entries })),
     showSvg: (entries: readonly HistoryEntry[]) => {
