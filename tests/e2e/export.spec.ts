@@ -141,6 +141,62 @@ test.describe("CSV export", () => {
     ]);
   });
 
+  test("where the browser's share sheet takes files, the file goes there; closing it is no failure", async ({
+    page,
+  }) => {
+    // Chromium on Linux has no share sheet: this one takes files, and is closed by the user once.
+    await page.addInitScript(() => {
+      const shared: File[] = [];
+      const sheet = { opened: 0, sharedFiles: shared };
+      Object.assign(window, { sheet });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          sheet.opened += 1;
+          if (sheet.opened === 1) throw new DOMException("closed", "AbortError");
+          shared.push(...(data.files ?? []));
+        },
+      });
+    });
+    await openApp(page, { stored: { hist: JSON.stringify(SAVED) } });
+    await page.getByTestId("banner").getByRole("button", { name: "Historia" }).click();
+    const button = page
+      .locator("[data-section=hist]")
+      .getByRole("button", { name: "Eksportuj CSV" });
+    let downloads = 0;
+    page.on("download", () => {
+      downloads += 1;
+    });
+
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { sheet: { opened: number } }).sheet.opened);
+    await button.click();
+    await expect.poll(opened).toBe(1);
+    await button.click();
+    await expect.poll(opened).toBe(2);
+    const shared = () =>
+      page.evaluate(async () => {
+        const files = (window as unknown as { sheet: { sharedFiles: File[] } }).sheet.sharedFiles;
+        return Promise.all(
+          files.map(async (file) => ({
+            name: file.name,
+            type: file.type,
+            bytes: [...new Uint8Array(await file.arrayBuffer())],
+          })),
+        );
+      });
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [file] = await shared();
+    expect(file?.name).toBe("Krakow_Rynek_27_2027-01-01_2027-01-07.csv");
+    expect(file?.type).toBe("text/csv");
+    expect(file?.bytes.slice(0, 3)).toEqual(BOM);
+    expect(Buffer.from(file?.bytes.slice(3) ?? []).toString("utf8")).toMatch(
+      /^Czas,PM10 \[µg\/m³\],/,
+    );
+    expect(downloads).toBe(0);
+    expect((await appState(page)).main.modal.text).toBe("");
+  });
+
   test("the long history downloads as a CSV file of the table's hours, gaps included", async ({
     page,
   }) => {
