@@ -9,6 +9,7 @@ import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
 import { createWebBle, pluginBackend } from "./web/ble";
 import { createWebPermissions } from "./web/blePermissions";
+import { createWebCache } from "./web/cache";
 import { createWebCamera } from "./web/camera";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
@@ -35,6 +36,7 @@ export function createPlatform(config: Config): Platform {
     ...bluetooth(config, { storage, secure }, dialogs, site),
     storage,
     secure,
+    cache: createWebCache(globalThis.indexedDB),
     http,
     // The simulated phone's permission, with the fixes of the browser the demo runs in.
     location:

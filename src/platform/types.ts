@@ -15,6 +15,19 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Large values under a key, such as a whole station list, kept as they are given: plain data
+ * (objects, lists, texts, numbers, booleans, null), copied on the way in and out. A missing key
+ * reads as undefined; failures reject.
+ */
+export interface LargeValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** The keys that begin with `prefix`, in no fixed order. */
+  keys(prefix: string): Promise<string[]>;
+}
+
 export interface HttpRequest {
   readonly method: "GET" | "POST" | "PUT" | "DELETE";
   readonly url: string;
@@ -252,6 +265,8 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly storage: KeyValueStore;
   readonly secure: KeyValueStore;
+  /** For values too large for `storage`; never for secrets. */
+  readonly cache: LargeValueStore;
   readonly http: Http;
   readonly location: Location;
   /** The phone's preferred locale tags, most preferred first, such as ["de-DE", "en-US"]. */

@@ -1,6 +1,7 @@
 import { createSimBle } from "../sim/simBle";
 import type { Ble, DeviceInfo, LinkFaults, Os, Permissions, Platform } from "../types";
 import { createRecordingAppShell, type RecordingAppShell } from "./app";
+import { createMemoryCache, type MemoryCache } from "./cache";
 import { createMemoryCamera, type MemoryCamera } from "./camera";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
 import { createRecordingDialogs, type RecordingDialogs } from "./dialogs";
@@ -17,6 +18,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "./storage";
 
 export type { StatusBarStyle } from "../types";
 export type { RecordingAppShell } from "./app";
+export type { CacheOperation, MemoryCache } from "./cache";
 export type { MemoryCamera, MemoryCameraStream, MemoryStreamState, PtzRecord } from "./camera";
 export type { RecordingClipboard } from "./clipboard";
 export type { AlertRecord, RecordingDialogs } from "./dialogs";
@@ -31,6 +33,7 @@ export { createMemoryKeyValueStore };
 export interface MemoryPlatform extends Platform {
   readonly storage: MemoryKeyValueStore;
   readonly secure: MemoryKeyValueStore;
+  readonly cache: MemoryCache;
   readonly http: MemoryHttp;
   readonly location: MemoryLocation;
   readonly share: RecordingShare;
@@ -48,6 +51,8 @@ export interface MemoryPlatformOptions {
   readonly storage?: Readonly<Record<string, string>>;
   /** What the protected store holds at the start. */
   readonly secure?: Readonly<Record<string, string>>;
+  /** What the store of large values holds at the start. */
+  readonly cache?: Readonly<Record<string, unknown>>;
   /** Answers the app's requests; without one, every request fails as offline. */
   readonly http?: HttpHandler;
   /** Without one, the permission is granted and no fix comes. */
@@ -87,6 +92,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     permissions: options.permissions ?? { requestLocation: async () => "granted" },
     storage: createMemoryKeyValueStore(options.storage),
     secure: createMemoryKeyValueStore(options.secure),
+    cache: createMemoryCache(options.cache),
     http: createMemoryHttp(options.http),
     location: createMemoryLocation(options.location),
     preferredLocales: async () => locales,
