@@ -8,6 +8,7 @@ import {
   type AlertItem,
   type AlertSound,
   alertContent,
+  alertReading,
   createIndexAlert,
   detectIndexChange,
   type IndexAlertState,
@@ -55,6 +56,84 @@ describe("detectIndexChange", () => {
         false,
       ) ?? [];
     expect(detectIndexChange(prev ?? null, next ?? null)).toBeNull();
+  });
+});
+
+describe("alertReading", () => {
+  const keptA2 = reading(5, 2);
+  const freshA4 = reading(5, 4);
+  const freshA6 = reading(5, 6);
+  const freshA2 = reading(5, 2);
+  /** Each step: the `sens` on show and whether the service was not reached. */
+  type Step = readonly [AlertItem | null, boolean];
+
+  it.each<[string, readonly Step[], ("worse" | "better")[]]>([
+    [
+      "two fresh readings alert",
+      [
+        [freshA2, false],
+        [freshA4, false],
+      ],
+      ["worse"],
+    ],
+    [
+      "kept data, then a fresh answer: a first reading",
+      [
+        [keptA2, true],
+        [freshA4, false],
+      ],
+      [],
+    ],
+    [
+      "kept data still shown after the answer, then a fresh entry: a first reading",
+      [
+        [keptA2, true],
+        [keptA2, false],
+        [freshA4, false],
+        [freshA6, false],
+      ],
+      ["worse"],
+    ],
+    [
+      "a fresh reading, a failed refresh, then the answer: a first reading",
+      [
+        [freshA2, false],
+        [freshA2, true],
+        [freshA6, false],
+      ],
+      [],
+    ],
+    [
+      "kept data of another entry while unreached, then fresh readings alert again",
+      [
+        [null, true],
+        [keptA2, true],
+        [freshA6, false],
+        [freshA2, false],
+      ],
+      ["better"],
+    ],
+  ])("%s", (_, steps, changes) => {
+    const seen: ("worse" | "better")[] = [];
+    const alert = createIndexAlert({
+      vibrate: () => {},
+      play: async () => {},
+      onChange: (state) => {
+        if (state) seen.push(state.change);
+      },
+    });
+    let kept: AlertItem | null = null;
+    for (const [sens, unreached] of steps) {
+      const next: { reading: AlertItem | null; kept: AlertItem | null } = alertReading(
+        sens,
+        unreached,
+        kept,
+      );
+      kept = next.kept;
+      alert.update(next.reading);
+    }
+    alert.dispose();
+    expect(seen).toEqual(changes);
   });
 });
 

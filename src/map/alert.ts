@@ -65,6 +65,21 @@ export function detectIndexChange(
   return before < after ? "worse" : "better";
 }
 
+/**
+ * What the alert takes as the reading of `sens`, and the entry to remember as kept. While the
+ * service is not reached the entry on show may be kept data, and it stays so after an answer
+ * until the entry itself is replaced: none of that is a reading, so the first fresh entry after
+ * kept data is a first reading and kept data never alerts.
+ */
+export function alertReading<T extends AlertItem>(
+  sens: T | null,
+  unreached: boolean,
+  kept: T | null,
+): { readonly reading: T | null; readonly kept: T | null } {
+  if (unreached) return { reading: null, kept: sens };
+  return { reading: sens === kept ? null : sens, kept };
+}
+
 export function alertContent(
   change: IndexChange,
   item: AlertItem,

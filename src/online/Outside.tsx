@@ -1,6 +1,7 @@
 // The online part of the main screen: the banner of the chosen sensor's values with the online
 // section buttons, the sensor selector, and below it the latest results or the long history.
-// It mounts the controllers that load the list, the results and the history.
+// It mounts the controllers that load the list, the results and the history, and the one that
+// keeps them for a start without a network.
 
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
@@ -20,6 +21,8 @@ import { LongCharts } from "./LongCharts";
 import { LongHistoryExport } from "./LongHistoryExport";
 import { answerSensorName } from "./latest";
 import { startLatestResults } from "./latestResultsController";
+import { OfflineNotice } from "./OfflineNotice";
+import { startOfflineData } from "./offlineDataController";
 import { startSensorList } from "./sensorListController";
 import { filterSensors } from "./sensors";
 import type { SensorEntry, SensorId } from "./types";
@@ -32,10 +35,12 @@ export function Outside() {
   useEffect(() => startSensorList(context), [context]);
   useEffect(() => startLatestResults(context), [context]);
   useEffect(() => startSensorHistory(context), [context]);
+  useEffect(() => startOfflineData(context), [context]);
 
   return (
     <div data-testid="online-part">
       <Banner menuFamily="outMenu" measurements={measurements} />
+      <OfflineNotice />
       <SensorSelector />
       {menu.outMeas && (
         <div data-section="outMeas">

@@ -21,3 +21,8 @@ export function formatDayTick(date: Date): string {
 export function formatRowDate(date: Date): string {
   return format(date, "d.MM.yy  HH:mm");
 }
+
+/** The time of kept data in the offline notice: "20.10.2022 15:17". */
+export function formatKeptTime(date: Date): string {
+  return format(date, "d.MM.yyyy HH:mm");
+}

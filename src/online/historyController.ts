@@ -1,6 +1,6 @@
 // The chosen sensor's long history. Started with the online section: loads it each time the
 // history tab is opened with a sensor chosen. Dispatches main `loading` and `outer`'s
-// `sensorHist` and `signView`.
+// `sensorHist`, `signView` and `unreached`.
 //
 // An answer is dropped when the sensor is no longer the chosen one or the test address switch
 // has moved since it was asked for: it would show another station's history under this one.
@@ -16,6 +16,7 @@ import {
   answerText,
   failureDescription,
   isUnauthorized,
+  isUnreached,
   showBox,
   showFailure,
 } from "./loadMessages";
@@ -52,7 +53,7 @@ export function startSensorHistory(context: AppContext): () => void {
           "Serwis ventimo nie zagregował jeszcze danych do wyświetlenia.",
           answerText(answer),
         );
-      } else store.dispatch(setOuter({ sensorHist: list }));
+      } else store.dispatch(setOuter({ sensorHist: list, unreached: false }));
     }
     clearLoading();
   }
@@ -64,6 +65,7 @@ export function startSensorHistory(context: AppContext): () => void {
     else {
       const details = `${failureDescription(error)}\n${answerDetails(error)}`;
       showFailure(context, error, "Nie udało się pobrać danych.", details);
+      if (isUnreached(error)) store.dispatch(setOuter({ unreached: true }));
     }
   }
 

@@ -1,7 +1,8 @@
 // The chosen sensor's latest results. Started with the online section: loads them when a sensor
 // is chosen and on a refresh, and lowers the refresh request. Dispatches main `loading` and
-// `outer`'s `loadSensor`, `reload`, `signView`, `measurements` with `sensor`, then `chartData`,
-// then `chartLatest`, then `latestDate`, in that order: the chart takes its history first.
+// `outer`'s `loadSensor`, `reload`, `signView`, `unreached`, `measurements` with `sensor`, then
+// `chartData`, then `chartLatest`, then `latestDate`, in that order: the chart takes its history
+// first.
 //
 // An answer is dropped when the sensor is no longer the chosen one or the test address switch
 // has moved since it was asked for: it would show another station's values under this one.
@@ -16,6 +17,7 @@ import {
   answerText,
   failureDescription,
   isUnauthorized,
+  isUnreached,
   showBox,
   showFailure,
 } from "./loadMessages";
@@ -76,7 +78,7 @@ export function startLatestResults(context: AppContext): () => void {
         return;
       case "ok": {
         const { measurements, sensor, chartData, chartLatest, latestDate } = outcome;
-        store.dispatch(setOuter({ measurements, sensor }));
+        store.dispatch(setOuter({ measurements, sensor, unreached: false }));
         store.dispatch(setOuter({ chartData }));
         store.dispatch(setOuter({ chartLatest }));
         store.dispatch(setOuter({ latestDate, loadSensor: false }));
@@ -90,7 +92,10 @@ export function startLatestResults(context: AppContext): () => void {
     end();
     if (!isCurrent(asked)) return;
     if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));
-    else showFailure(context, error, FAILED_TEXT, failureDescription(error));
+    else {
+      showFailure(context, error, FAILED_TEXT, failureDescription(error));
+      if (isUnreached(error)) store.dispatch(setOuter({ unreached: true }));
+    }
   }
 
   const unsubscribe = watchStore(
@@ -104,7 +109,10 @@ export function startLatestResults(context: AppContext): () => void {
         // subscribers after this one would never see the request.
         void Promise.resolve().then(() => store.dispatch(setOuter({ reload: false })));
       }
-      if (now.setId !== was.setId && now.setId !== null) load(now.setId);
+      // A choice that brings the station's results along (the kept ones, offline) asks for none.
+      if (now.setId !== was.setId && now.setId !== null && now.sensor === was.sensor) {
+        load(now.setId);
+      }
     },
   );
 

@@ -47,6 +47,13 @@ export function isUnauthorized(error: unknown): boolean {
   return error instanceof ServiceError && error.kind === "status" && error.status === 401;
 }
 
+/** The load never reached the service, or the service could not serve it: kept data may stand in. */
+export function isUnreached(error: unknown): boolean {
+  if (!(error instanceof ServiceError)) return false;
+  if (error.kind === "offline" || error.kind === "timeout") return true;
+  return error.kind === "status" && error.status !== undefined && error.status >= 500;
+}
+
 /** The answer as JSON text, for the tester's look at what the service sent. */
 export function answerText(answer: unknown): string {
   return JSON.stringify(answer) ?? "";

@@ -22,6 +22,18 @@ export interface OuterState {
   readonly sensorHist: readonly HistoryEntry[];
   readonly signView: boolean;
   readonly properties: ResultCatalogue;
+  /**
+   * The last load that ended did not reach the service (no network, no answer in time, or a
+   * 5xx status); lowered with the data of the next answer.
+   */
+  readonly unreached: boolean;
+  /** The time of the oldest answer that the list and the chosen station's data come from. */
+  readonly keptTime: Date | null;
+}
+
+/** The time to name above the list and the results while the service is not reached. */
+export function getOfflineNotice(outer: OuterState): Date | null {
+  return outer.unreached ? outer.keptTime : null;
 }
 
 export function initialOuter(now: Date, translate: Translate): OuterState {
@@ -41,6 +53,8 @@ export function initialOuter(now: Date, translate: Translate): OuterState {
     sensorHist: [],
     signView: false,
     properties: createResultCatalogue(translate),
+    unreached: false,
+    keptTime: null,
   };
 }
 

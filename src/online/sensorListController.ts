@@ -2,7 +2,7 @@
 // overlay when the section opens and when the login window closes, silently on a refresh and
 // in the live cycle), keeps it sorted by distance from the phone, and keeps `sens` on the
 // chosen entry, following a moving sensor's track while the map is live. Dispatches main
-// `loading` and `outer`'s `sensorList`, `sens` and `signView`.
+// `loading` and `outer`'s `sensorList`, `sens`, `signView` and `unreached`.
 //
 // Every request goes to the base address that the test address switch selects when it is sent,
 // so a switch needs nothing here.
@@ -12,7 +12,7 @@ import type { GeoPosition } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
 import { createServiceClient } from "./client";
-import { answerDetails, isUnauthorized, showFailure } from "./loadMessages";
+import { answerDetails, isUnauthorized, isUnreached, showFailure } from "./loadMessages";
 import type { OuterState } from "./outerSlice";
 import { followSensor, prepareSensorList, sortByDistance } from "./sensors";
 import type { SensorEntry } from "./types";
@@ -72,7 +72,7 @@ export function startSensorList(context: AppContext): () => void {
       if (list === null) return;
       applied = ticket;
       // Stored sorted in one change: a moving sensor's track grows once per list, not twice.
-      store.dispatch(setOuter({ sensorList: sortByDistance(list, phone) }));
+      store.dispatch(setOuter({ sensorList: sortByDistance(list, phone), unreached: false }));
     } catch (error) {
       if (stopped || ticket < applied) return;
       if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));
@@ -83,6 +83,7 @@ export function startSensorList(context: AppContext): () => void {
           "Nie udało się pobrać listy urządzeń on-line.",
           answerDetails(error),
         );
+        if (isUnreached(error)) store.dispatch(setOuter({ unreached: true }));
       }
     } finally {
       if (!silent) {
