@@ -13,7 +13,7 @@ import { createAppServer } from "../../server/app";
 import { loadServerSettings } from "../../server/settings";
 import { serveBuiltApp } from "../../server/staticApp";
 import { mountVentimo } from "../../server/ventimo/mount";
-import { openApp } from "./app";
+import { appState, logIn, openApp, openSelector } from "./app";
 
 interface OwnServer {
   readonly origin: string;
@@ -140,6 +140,40 @@ test.describe("the installable app", () => {
     await page.locator("#splash").waitFor({ state: "detached" });
     await expect(page.getByRole("img", { name: "Ventimo" })).toBeVisible();
     await expect(page.getByText("Powered by:")).toBeVisible();
+  });
+
+  test("reaches the kept station list with the server stopped", async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await waitForOfflineShell(page);
+    const online = async () => {
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByText("Dane on-line", { exact: true }).click();
+    };
+    await online();
+    await logIn(page);
+    await expect
+      .poll(async () => (await appState(page)).outer.sensorList.length)
+      .toBeGreaterThan(0);
+    const [first] = (await appState(page)).outer.sensorList.filter(
+      (entry) => entry.classifier.class !== "no-data",
+    );
+    if (!first) throw new Error("no station with current data");
+    // The demo's service stands on the shared server of the other specs: the phone loses it too.
+    await context.route("**/ventimo/**", (route) => route.abort("internetdisconnected"));
+    await server.stop();
+
+    await page.reload();
+    await page.locator("#splash").waitFor({ state: "detached" });
+    await online();
+    const box = page.getByRole("alertdialog", { name: "Błąd" });
+    await expect(box).toContainText("Brak dostępu do internetu.", { timeout: 15_000 });
+    await box.getByRole("button").first().click();
+    await expect(page.getByTestId("offline-notice")).toBeVisible();
+    const window = await openSelector(page);
+    await expect(
+      window.getByRole("button", { name: first.sensor.name, exact: true }).first(),
+    ).toBeVisible();
   });
 
   test("opens offline in a language it was never shown in online", async () => {
