@@ -24,7 +24,11 @@ const HOUR = { date: "2027-01-04T08:00:00+01:00", results: [{ type: "pm_10_0", s
 describe("a kept record", () => {
   it("reads back what was kept, with the time of the answer", () => {
     const record = keptRecord([ENTRY], SAVED);
-    expect(record).toEqual({ version: 1, savedAt: "2027-01-04T07:30:00.000Z", data: [ENTRY] });
+    expect(JSON.parse(record)).toEqual({
+      version: 1,
+      savedAt: "2027-01-04T07:30:00.000Z",
+      data: [ENTRY],
+    });
     expect(readKeptList(record)).toEqual({
       savedAt: SAVED,
       data: [{ ...ENTRY, hasGPS: true }],
@@ -36,7 +40,6 @@ describe("a kept record", () => {
 
   const whole = (data: unknown) => ({ version: 1, savedAt: SAVED.toISOString(), data });
   it.each<[string, unknown]>([
-    ["text that is no record", '{"version":1,'],
     ["null", null],
     ["a list", [whole([ENTRY])]],
     ["another version", { ...whole([ENTRY]), version: 2 }],
@@ -48,17 +51,24 @@ describe("a kept record", () => {
     ["a list of nothing usable", whole([{ sensor: { id: "7", name: "x" } }])],
     ["an empty list", whole([])],
   ])("of the list is dropped when it is %s", (_, value) => {
-    expect(readKeptList(value)).toBeNull();
+    expect(readKeptList(JSON.stringify(value))).toBeNull();
   });
 
-  it.each<[string, (value: unknown) => unknown, unknown]>([
+  it.each(['{"version":1,', "", "undefined", `${keptRecord([ENTRY], SAVED)}x`])(
+    "is dropped when its text %j does not parse",
+    (text) => {
+      expect(readKeptList(text)).toBeNull();
+    },
+  );
+
+  it.each<[string, (text: string) => unknown, unknown]>([
     ["results without their sensor", readKeptResult, { latest: {}, history: {} }],
     ["results that are a list", readKeptResult, [RESULT]],
     ["a history that is no list", readKeptHistory, { history: [HOUR] }],
     ["an order holding a text", readKeptOrder, [7, "8"]],
     ["an order holding a fraction", readKeptOrder, [7, 8.5]],
   ])("is dropped when it holds %s", (_, read, data) => {
-    expect(read(whole(data))).toBeNull();
+    expect(read(JSON.stringify(whole(data)))).toBeNull();
   });
 });
 

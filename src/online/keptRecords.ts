@@ -1,7 +1,7 @@
 // The last answers of the Ventimo service as the phone keeps them for a start without a network:
 // the keys they are kept under, one per data set (the production and the test address), and the
-// records around them. What comes back from the phone's store is read like an answer: a record
-// that is damaged or of another version is no data.
+// records around them, as JSON text. What comes back from the phone's store is read like an
+// answer: a record that does not parse, is damaged or is of another version is no data.
 
 import { readHistoryList } from "./history";
 import { prepareSensorList } from "./sensors";
@@ -56,12 +56,20 @@ export function stationOfKey(dataSet: DataSet, key: string): SensorId | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-export function keptRecord<T>(data: T, savedAt: Date): KeptRecord<T> {
-  return { version: VERSION, savedAt: savedAt.toISOString(), data };
+/** The record's text. */
+export function keptRecord(data: unknown, savedAt: Date): string {
+  const record: KeptRecord<unknown> = { version: VERSION, savedAt: savedAt.toISOString(), data };
+  return JSON.stringify(record);
 }
 
 /** The record's data as `readData` reads it, or null when anything about the record is off. */
-export function readKept<T>(value: unknown, readData: (data: unknown) => T | null): Kept<T> | null {
+export function readKept<T>(text: string, readData: (data: unknown) => T | null): Kept<T> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
   if (!isObject(value) || value.version !== VERSION || typeof value.savedAt !== "string") {
     return null;
   }
@@ -72,24 +80,24 @@ export function readKept<T>(value: unknown, readData: (data: unknown) => T | nul
 }
 
 /** A kept list is read as the service's would be; the test entry it may hold is kept too. */
-export function readKeptList(value: unknown): Kept<SensorEntry[]> | null {
-  return readKept(value, (data) => (Array.isArray(data) ? prepareSensorList(data, false) : null));
+export function readKeptList(text: string): Kept<SensorEntry[]> | null {
+  return readKept(text, (data) => (Array.isArray(data) ? prepareSensorList(data, false) : null));
 }
 
-export function readKeptResult(value: unknown): Kept<LatestResults> | null {
-  return readKept(value, (data) =>
+export function readKeptResult(text: string): Kept<LatestResults> | null {
+  return readKept(text, (data) =>
     isObject(data) && ["latest", "history", "sensor"].every((member) => Object.hasOwn(data, member))
       ? (data as unknown as LatestResults)
       : null,
   );
 }
 
-export function readKeptHistory(value: unknown): Kept<HistoryEntry[]> | null {
-  return readKept(value, (data) => readHistoryList({ history: data }));
+export function readKeptHistory(text: string): Kept<HistoryEntry[]> | null {
+  return readKept(text, (data) => readHistoryList({ history: data }));
 }
 
-export function readKeptOrder(value: unknown): Kept<SensorId[]> | null {
-  return readKept(value, (data) =>
+export function readKeptOrder(text: string): Kept<SensorId[]> | null {
+  return readKept(text, (data) =>
     Array.isArray(data) && data.every((id) => Number.isSafeInteger(id))
       ? (data as SensorId[])
       : null,

@@ -39,7 +39,10 @@ function fail(held: HeldRequest, failure: Failure): void {
   else held.fail(failure);
 }
 
-function setUp(options: { cache?: Record<string, unknown>; testUrl?: boolean } = {}) {
+/** A record as the phone keeps it, read back. */
+const record = (data: unknown, savedAt: Date) => JSON.parse(keptRecord(data, savedAt));
+
+function setUp(options: { cache?: Record<string, string>; testUrl?: boolean } = {}) {
   vi.useFakeTimers();
   vi.setSystemTime(NOON);
   const service = createHeldService();
@@ -62,7 +65,11 @@ function setUp(options: { cache?: Record<string, unknown>; testUrl?: boolean } =
   const choose = (id: number) => store.dispatch(setOuter({ setId: id, loadSensor: true }));
   const openHistory = () => store.dispatch(setOutMenu("outHist"));
   const refresh = () => store.dispatch(setOuter({ reload: true }));
-  const cached = () => platform.cache.snapshot();
+  /** Every record kept, read back. */
+  const cached = (): Record<string, unknown> =>
+    Object.fromEntries(
+      Object.entries(platform.cache.snapshot()).map(([key, text]) => [key, JSON.parse(text)]),
+    );
   const stop = () => {
     for (const stopOne of stops) stopOne();
   };
@@ -82,7 +89,7 @@ function setUp(options: { cache?: Record<string, unknown>; testUrl?: boolean } =
 }
 
 /** Everything kept of one morning's answers, in the production data set. */
-function morning(): Record<string, unknown> {
+function morning(): Record<string, string> {
   return {
     "offline:production:list": keptRecord([kept(7), kept(8)], MORNING),
     "offline:production:shown": keptRecord([8, 7], MORNING),
@@ -107,14 +114,14 @@ describe("keeping the answers", () => {
     (await take("/api3/sensor/history/7")).answer(200, { history: hours(17) });
     await flush();
     expect(cached()).toEqual({
-      "offline:production:list": keptRecord([kept(7), kept(8)], NOON),
+      "offline:production:list": record([kept(7), kept(8)], NOON),
       "offline:production:result:7": {
         version: 1,
         savedAt: "2027-01-04T11:05:00.000Z",
         data: results("Stacja 7", 18),
       },
-      "offline:production:history:7": keptRecord(hours(17), new Date("2027-01-04T11:05:00Z")),
-      "offline:production:shown": keptRecord([7], new Date("2027-01-04T11:05:00Z")),
+      "offline:production:history:7": record(hours(17), new Date("2027-01-04T11:05:00Z")),
+      "offline:production:shown": record([7], new Date("2027-01-04T11:05:00Z")),
     });
   });
 
@@ -139,12 +146,12 @@ describe("keeping the answers", () => {
     (await take("/api3/sensors")).answer(200, [station(9)]);
     await flush();
     expect(writes.mock.calls.map(([key]) => key)).toEqual(["offline:production:list"]);
-    expect(cached()["offline:production:list"]).toEqual(keptRecord([kept(9)], NOON));
+    expect(cached()["offline:production:list"]).toEqual(record([kept(9)], NOON));
   });
 
   it("keeps at most 20 stations, dropping the one shown least recently", async () => {
     const ids = Array.from({ length: 20 }, (_, i) => i + 1);
-    const full: Record<string, unknown> = {
+    const full: Record<string, string> = {
       "offline:production:shown": keptRecord(ids, MORNING),
     };
     for (const id of ids) {
@@ -243,10 +250,10 @@ describe("a start without a network", () => {
     (await take("/api3/sensors")).answer(200, [station(8, 3)]);
     await flush();
     expect(getOfflineNotice(store.getState().outer)).toBeNull();
-    expect(cached()["offline:production:list"]).toEqual(keptRecord([kept(8, 3)], NOON));
+    expect(cached()["offline:production:list"]).toEqual(record([kept(8, 3)], NOON));
     // The station's kept results are still those of the morning.
     expect(cached()["offline:production:result:8"]).toEqual(
-      morning()["offline:production:result:8"],
+      record(results("Stacja 8", 31), MORNING),
     );
   });
 
@@ -275,10 +282,10 @@ describe("a start without a network", () => {
     expect(store.getState().outer.sensorList.map((entry) => entry.sensor.name)).toEqual(names);
   });
 
-  it.each<[string, unknown]>([
-    ["text", '{"version":1,"savedAt":'],
-    ["of another version", { ...keptRecord([kept(7)], MORNING), version: 2 }],
-    ["without a time", { version: 1, data: [kept(7)] }],
+  it.each<[string, string]>([
+    ["text that does not parse", '{"version":1,"savedAt":'],
+    ["of another version", JSON.stringify({ ...record([kept(7)], MORNING), version: 2 })],
+    ["without a time", JSON.stringify({ version: 1, data: [kept(7)] })],
     ["holding no list", keptRecord({ stations: [kept(7)] }, MORNING)],
   ])("a damaged list record (%s) is dropped, never shown", async (_, damaged) => {
     const { store, take, flush, cached } = setUp({
@@ -292,7 +299,7 @@ describe("a start without a network", () => {
     expect(store.getState().outer.sensor).toEqual(results("Stacja 8", 31));
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, string]>([
     ["without its sensor", keptRecord({ latest: {}, history: {} }, MORNING)],
     [
       "whose latest results have no date",

@@ -107,10 +107,10 @@ export function startOfflineData(context: AppContext): () => void {
   }
 
   /** Reads a record and drops it from the phone when it is damaged or of another version. */
-  async function readRecord<T>(key: string, read: (value: unknown) => Kept<T> | null) {
-    const value = await cache.get(key);
-    if (value === undefined) return null;
-    const kept = read(value);
+  async function readRecord<T>(key: string, read: (text: string) => Kept<T> | null) {
+    const text = await cache.get(key);
+    if (text === null) return null;
+    const kept = read(text);
     if (kept === null) await cache.remove(key);
     return kept;
   }

@@ -16,14 +16,10 @@ export interface KeyValueStore {
 }
 
 /**
- * Large values under a key, such as a whole station list, kept as they are given: plain data
- * (objects, lists, texts, numbers, booleans, null), copied on the way in and out. A missing key
- * reads as undefined; failures reject.
+ * Texts too large for the key-value store under a key, such as a whole station list as JSON.
+ * A missing key reads as null; failures reject.
  */
-export interface LargeValueStore {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
+export interface LargeValueStore extends KeyValueStore {
   /** The keys that begin with `prefix`, in no fixed order. */
   keys(prefix: string): Promise<string[]>;
 }

@@ -1,37 +1,31 @@
 import type { LargeValueStore } from "../types";
-import { createFailureQueue } from "./failures";
+import {
+  createMemoryKeyValueStore,
+  type KeyValueOperation,
+  type MemoryKeyValueStore,
+} from "./storage";
 
-export type CacheOperation = "get" | "set" | "remove" | "keys";
+export type CacheOperation = KeyValueOperation | "keys";
 
-export interface MemoryCache extends LargeValueStore {
-  /** A copy of everything stored. */
-  snapshot(): Record<string, unknown>;
+export interface MemoryCache extends LargeValueStore, Omit<MemoryKeyValueStore, "failNext"> {
   /** The next call of `operation` rejects with `error` and changes nothing. */
   failNext(operation: CacheOperation, error?: Error): void;
 }
 
-/** Values are copied in and out as IndexedDB copies them, so what it refuses fails here too. */
-export function createMemoryCache(initial: Readonly<Record<string, unknown>> = {}): MemoryCache {
-  const values = new Map(Object.entries(structuredClone(initial)));
-  const failures = createFailureQueue<CacheOperation>(() => new Error("cache failure"));
+export function createMemoryCache(initial: Readonly<Record<string, string>> = {}): MemoryCache {
+  const texts = createMemoryKeyValueStore(initial);
+  let keysFailure: Error | null = null;
   return {
-    async get(key) {
-      await failures.check("get");
-      return structuredClone(values.get(key));
-    },
-    async set(key, value) {
-      await failures.check("set");
-      values.set(key, structuredClone(value));
-    },
-    async remove(key) {
-      await failures.check("remove");
-      values.delete(key);
-    },
+    ...texts,
     async keys(prefix) {
-      await failures.check("keys");
-      return [...values.keys()].filter((key) => key.startsWith(prefix));
+      const failure = keysFailure;
+      keysFailure = null;
+      if (failure) throw failure;
+      return Object.keys(texts.snapshot()).filter((key) => key.startsWith(prefix));
     },
-    snapshot: () => structuredClone(Object.fromEntries(values)),
-    failNext: failures.failNext,
+    failNext(operation, error = new Error("cache failure")) {
+      if (operation === "keys") keysFailure = error;
+      else texts.failNext(operation, error);
+    },
   };
 }

@@ -52,7 +52,7 @@ export interface MemoryPlatformOptions {
   /** What the protected store holds at the start. */
   readonly secure?: Readonly<Record<string, string>>;
   /** What the store of large values holds at the start. */
-  readonly cache?: Readonly<Record<string, unknown>>;
+  readonly cache?: Readonly<Record<string, string>>;
   /** Answers the app's requests; without one, every request fails as offline. */
   readonly http?: HttpHandler;
   /** Without one, the permission is granted and no fix comes. */

@@ -1,7 +1,9 @@
 import type { LargeValueStore } from "../types";
 
-// Large values in IndexedDB, which keeps them as structured copies: a station list of tens of
-// thousands of entries neither fits the key-value store nor needs turning into text.
+// Large texts in IndexedDB, which has room for a station list of tens of thousands of entries,
+// where the key-value store (the browser's local storage) has a few megabytes for everything.
+// They are kept as texts: a text is copied in whole, an object graph entry by entry, and that
+// copy would hold up the screen at every list refresh.
 
 const DATABASE = "ventimo-cache";
 const DATABASE_VERSION = 1;
@@ -11,7 +13,8 @@ export function createWebCache(indexedDB: IDBFactory): LargeValueStore {
   const database = once(() => openDatabase(indexedDB));
   return {
     async get(key) {
-      return request(await database(), "readonly", (store) => store.get(key));
+      const value = await request(await database(), "readonly", (store) => store.get(key));
+      return typeof value === "string" ? value : null;
     },
     async set(key, value) {
       await request(await database(), "readwrite", (store) => store.put(value, key));
