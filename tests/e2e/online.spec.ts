@@ -629,12 +629,14 @@ for (const locale of ["pl-PL", "en-US"]) {
         .poll(async () => (await appState(page)).outer.sensorList.length)
         .toBeGreaterThan(0);
       await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
+      // Every panel that the layout checks open must be there: a fifth of the posts lack pressure.
       const station = (await appState(page)).outer.sensorList.find((entry) =>
-        ["pm_10_0", "pm_2_5", "pm_1_0", "temperature"].every(
+        ["pm_10_0", "pm_2_5", "pm_1_0", "temperature", "humidity", "pressure"].every(
           (type) => typeof entry.latest?.[type] === "number",
         ),
       );
-      if (!station) throw new Error("no station with particulates and temperature");
+      if (!station)
+        throw new Error("no station with particulates, temperature, humidity and pressure");
       await page.getByTestId("sensor-choice").getByRole("button").first().click();
       const window = page.getByRole("dialog", { name: t("Wybierz pylonek") });
       await window.getByPlaceholder(t("Znajdź podobną frazę")).fill(station.sensor.name);
