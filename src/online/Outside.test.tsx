@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setOuter, setOutMenu } from "../store";
 import { renderInApp } from "../testing/renderInApp";
@@ -76,5 +76,80 @@ describe("the sensor selector", () => {
       );
     });
     expect(screen.getByTestId("sensor-selector").textContent).toBe("Sopot Molo");
+  });
+});
+
+describe("favourite stations", () => {
+  const STAR = "[Oznacz jako ulubioną]";
+
+  async function setUpWith(favourites: unknown, list: unknown[]) {
+    const rendered = renderInApp(<Outside />, {
+      storage: { "favourites:production": JSON.stringify(favourites) },
+    });
+    act(() => {
+      rendered.store.dispatch(setOuter({ sensorList: prepareSensorList(list, false) ?? [] }));
+    });
+    await act(async () => {});
+    press(screen.getByText("[Wybierz pylonek]"));
+    return rendered;
+  }
+
+  const rowOf = (name: string) => {
+    const row = screen.getAllByTestId("sensor-row").find((li) => li.textContent?.includes(name));
+    if (row === undefined) throw new Error(`no row of ${name}`);
+    return row;
+  };
+  const starOf = (name: string) => within(rowOf(name)).getByRole("button", { name: STAR });
+
+  it("lists them first with pressed stars, and a press stars or unstars a row", async () => {
+    const { platform } = await setUpWith(
+      [{ id: 3, name: "Gdańsk" }],
+      [entry(1, "Sopot"), entry(2, "Kraków"), entry(3, "Gdańsk")],
+    );
+    expect(rowNames()).toEqual(["Gdańsk", "Sopot", "Kraków"]);
+    expect(starOf("Gdańsk").getAttribute("aria-pressed")).toBe("true");
+    expect(starOf("Kraków").getAttribute("aria-pressed")).toBe("false");
+
+    press(starOf("Kraków"));
+    // Among themselves, in the list's order.
+    expect(rowNames()).toEqual(["Kraków", "Gdańsk", "Sopot"]);
+    press(starOf("Gdańsk"));
+    expect(rowNames()).toEqual(["Kraków", "Sopot", "Gdańsk"]);
+    await act(async () => {});
+    expect(JSON.parse(platform.storage.snapshot()["favourites:production"] ?? "")).toEqual([
+      { id: 2, name: "Kraków" },
+    ]);
+  });
+
+  it("shows one the list has lost by its stored name, not to be chosen, and removes it", async () => {
+    const { store } = await setUpWith(
+      [{ id: 9, name: "Zakopane" }],
+      [entry(1, "Sopot"), entry(2, "Kraków")],
+    );
+    expect(rowNames()).toEqual(["Zakopane [niedostępna]", "Sopot", "Kraków"]);
+    const gone = rowOf("Zakopane");
+    expect(within(gone).getAllByRole("button")).toEqual([starOf("Zakopane")]);
+    press(starOf("Zakopane"));
+    expect(rowNames()).toEqual(["Sopot", "Kraków"]);
+    expect(store.getState().outer.setId).toBeNull();
+  });
+
+  it("stars the chosen station from the results header", async () => {
+    const { store } = await setUpWith([], [entry(1, "Sopot"), entry(2, "Kraków")]);
+    expect(screen.queryAllByRole("button", { name: STAR })).toHaveLength(2);
+    press(screen.getByText("Kraków"));
+    const header = screen.getByTestId("sensor-choice");
+    const star = within(header).getByRole("button", { name: STAR });
+    expect(star.getAttribute("aria-pressed")).toBe("false");
+    press(star);
+    expect(star.getAttribute("aria-pressed")).toBe("true");
+    expect(store.getState().outer.favourites?.stations).toEqual([{ id: 2, name: "Kraków" }]);
+  });
+
+  it("offers no star before a station is chosen", async () => {
+    await setUpWith([], [entry(1, "Sopot")]);
+    expect(
+      within(screen.getByTestId("sensor-choice")).queryByRole("button", { name: STAR }),
+    ).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The online part of the main screen: the banner of the chosen sensor's values with the online
 // section buttons, the sensor selector, and below it the latest results or the long history.
-// It mounts the controllers that load the list, the results and the history, and the one that
-// keeps them for a start without a network.
+// It mounts the controllers that load the list, the results and the history, the one that
+// keeps them for a start without a network, and the one of the favourite stations.
 
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
@@ -16,6 +16,9 @@ import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
 import { Window } from "../ui/Window";
 import { Charts } from "./Charts";
+import { type ChooserRow, chooserRows, isUnavailable } from "./chooserRows";
+import { FavouriteStar } from "./FavouriteStar";
+import { startFavourites } from "./favouritesController";
 import { startSensorHistory } from "./historyController";
 import { LongCharts } from "./LongCharts";
 import { LongHistoryExport } from "./LongHistoryExport";
@@ -36,6 +39,7 @@ export function Outside() {
   useEffect(() => startLatestResults(context), [context]);
   useEffect(() => startSensorHistory(context), [context]);
   useEffect(() => startOfflineData(context), [context]);
+  useEffect(() => startFavourites(context), [context]);
 
   return (
     <div data-testid="online-part">
@@ -62,6 +66,9 @@ function SensorSelector() {
   const dispatch = useAppDispatch();
   const sensorList = useAppSelector((state) => state.outer.sensorList);
   const shownName = useAppSelector((state) => answerSensorName(state.outer.sensor));
+  const setId = useAppSelector((state) => state.outer.setId);
+  const sens = useAppSelector((state) => state.outer.sens);
+  const favourites = useAppSelector((state) => state.outer.favourites);
   const ecoMode = useAppSelector((state) => state.main.ecoMode);
   const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
@@ -73,6 +80,11 @@ function SensorSelector() {
     () => filterSensors(sensorList, search, exact),
     [sensorList, search, exact],
   );
+  const rows = useMemo(
+    () => chooserRows(filtered, sensorList, favourites?.stations ?? [], search, exact),
+    [filtered, sensorList, favourites, search, exact],
+  );
+  const chosenName = sens !== null && sens.sensor.id === setId ? sens.sensor.name : shownName;
 
   const openList = () => {
     setSearchShown(true);
@@ -94,26 +106,35 @@ function SensorSelector() {
       }}
     >
       {filtered.length > 0 || searchShown ? (
-        <Pressable
-          onPress={openList}
-          style={{
-            width: "100%",
-            alignItems: "center",
-            justifyContent: "space-between",
-            gap: 10,
-            background: "none",
-            border: "none",
-          }}
-        >
-          <Icon name="chevron-down" size={24} color={colors.foreground2} />
-          <span
-            data-testid="sensor-selector"
-            style={{ ...styles.sChooseText, color: colors.foreground, flex: 1 }}
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <Pressable
+            onPress={openList}
+            style={{
+              width: "100%",
+              minWidth: 0,
+              alignItems: "center",
+              justifyContent: "space-between",
+              gap: 10,
+              background: "none",
+              border: "none",
+            }}
           >
-            {shownName ?? translate("Wybierz pylonek")}
-          </span>
-          <img src={themedImg(ecoMode).device} alt="" width={30} height={30} />
-        </Pressable>
+            <Icon name="chevron-down" size={24} color={colors.foreground2} />
+            <span
+              data-testid="sensor-selector"
+              style={{ ...styles.sChooseText, color: colors.foreground, flex: 1 }}
+            >
+              {shownName ?? translate("Wybierz pylonek")}
+            </span>
+            <img src={themedImg(ecoMode).device} alt="" width={30} height={30} />
+          </Pressable>
+          {setId !== null && chosenName !== null && (
+            <FavouriteStar
+              station={{ id: setId, name: chosenName }}
+              background={colors.background}
+            />
+          )}
+        </div>
       ) : (
         <p style={{ ...styles.sChooseText, color: colors.foreground, margin: 0 }}>
           {translate("Brak dostępnych urządzeń on-line")}
@@ -127,7 +148,7 @@ function SensorSelector() {
         testId="sensor-window"
       >
         <SearchBar search={search} exact={exact} onSearch={setSearch} onExact={setExact} />
-        <SensorRows entries={filtered} onChoose={choose} />
+        <SensorRows rows={rows} onChoose={choose} />
         <Pressable
           onPress={() => setOpen(false)}
           style={{
@@ -208,22 +229,18 @@ const ASSUMED_VIEW_HEIGHT = 800;
 
 /** Only the rows in view are drawn: the service lists thousands of stations. */
 function SensorRows({
-  entries,
+  rows,
   onChoose,
 }: {
-  readonly entries: readonly SensorEntry[];
+  readonly rows: readonly ChooserRow[];
   readonly onChoose: (id: SensorId) => void;
 }) {
-  const setId = useAppSelector((state) => state.outer.setId);
   const colors = useAppSelector((state) => state.colors);
   const view = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const viewHeight = view.current?.clientHeight || ASSUMED_VIEW_HEIGHT;
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
-  const last = Math.min(
-    entries.length,
-    Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS,
-  );
+  const last = Math.min(rows.length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS);
 
   return (
     <div
@@ -236,34 +253,88 @@ function SensorRows({
         style={{
           listStyle: "none",
           margin: 0,
-          padding: `${first * ROW_HEIGHT}px 0 ${(entries.length - last) * ROW_HEIGHT}px`,
+          padding: `${first * ROW_HEIGHT}px 0 ${(rows.length - last) * ROW_HEIGHT}px`,
         }}
       >
-        {entries.slice(first, last).map((entry) => {
-          const chosen = entry.sensor.id === setId;
+        {rows.slice(first, last).map((row) => {
+          const station = isUnavailable(row) ? row.unavailable : row.sensor;
           return (
-            <li key={entry.sensor.id} data-testid="sensor-row" style={{ height: ROW_HEIGHT }}>
-              <Pressable
-                onPress={() => onChoose(entry.sensor.id)}
-                style={{
-                  width: "100%",
-                  height: "100%",
-                  alignItems: "center",
-                  padding: "0 16px",
-                  background: "none",
-                  border: "none",
-                  borderBottom: `1px solid ${colors.foreground2}40`,
-                  color: colors.foreground,
-                  fontSize: chosen ? 20 : 16,
-                  fontWeight: chosen ? 700 : 400,
-                }}
-              >
-                {entry.sensor.name}
-              </Pressable>
+            <li
+              key={station.id}
+              data-testid="sensor-row"
+              style={{
+                display: "flex",
+                alignItems: "center",
+                height: ROW_HEIGHT,
+                paddingRight: 8,
+                boxSizing: "border-box",
+                borderBottom: `1px solid ${colors.foreground2}40`,
+              }}
+            >
+              {isUnavailable(row) ? (
+                <UnavailableName name={station.name} />
+              ) : (
+                <StationButton entry={row} onChoose={onChoose} />
+              )}
+              <FavouriteStar
+                station={{ id: station.id, name: station.name }}
+                background={colors.background2}
+              />
             </li>
           );
         })}
       </ul>
+    </div>
+  );
+}
+
+function StationButton({
+  entry,
+  onChoose,
+}: {
+  readonly entry: SensorEntry;
+  readonly onChoose: (id: SensorId) => void;
+}) {
+  const chosen = useAppSelector((state) => state.outer.setId === entry.sensor.id);
+  const foreground = useAppSelector((state) => state.colors.foreground);
+  return (
+    <Pressable
+      onPress={() => onChoose(entry.sensor.id)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: "100%",
+        alignItems: "center",
+        padding: "0 16px",
+        background: "none",
+        border: "none",
+        color: foreground,
+        fontSize: chosen ? 20 : 16,
+        fontWeight: chosen ? 700 : 400,
+      }}
+    >
+      {entry.sensor.name}
+    </Pressable>
+  );
+}
+
+/** A favourite the list no longer offers: its stored name, greyed, that cannot be chosen. */
+function UnavailableName({ name }: { readonly name: string }) {
+  const { translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  return (
+    <div
+      data-testid="sensor-unavailable"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: "0 16px",
+        fontSize: 16,
+        color: readableOn(colors.gray, colors.background2),
+      }}
+    >
+      {name}
+      <span style={{ fontStyle: "italic" }}> {translate("niedostępna")}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 
 import type { Translate } from "../i18n/types";
 import type { AppAction } from "../store/actions";
+import type { Favourites } from "./favourites";
 import { createResultCatalogue, type ResultCatalogue } from "./properties";
 import type { HistoryEntry, LatestResults, SensorEntry, SensorId, Series } from "./types";
 
@@ -14,6 +15,8 @@ export interface OuterState {
   readonly live: boolean;
   readonly sensor: LatestResults | null;
   readonly sens: SensorEntry | null;
+  /** Those of the data set in use; null until they have been read. */
+  readonly favourites: Favourites | null;
   /** Short key to the chosen sensor's latest value. */
   readonly measurements: Readonly<Record<string, number | null>> | null;
   readonly chartData: readonly Series[];
@@ -46,6 +49,7 @@ export function initialOuter(now: Date, translate: Translate): OuterState {
     live: false,
     sensor: null,
     sens: null,
+    favourites: null,
     measurements: null,
     chartData: [],
     chartLatest: [],

@@ -73,14 +73,22 @@ export function filterSensors(
   search: string,
   exact: boolean,
 ): SensorEntry[] {
+  const matches = nameMatcher(search, exact);
+  return list.filter((entry) => isOffered(entry) && matches(lowerCaseName(entry)));
+}
+
+/** The search's test of a name already lower-cased. */
+export function nameMatcher(search: string, exact: boolean): (lowerCaseName: string) => boolean {
   const wanted = search.toLowerCase();
   const characters = [...new Set(wanted)];
-  const matches = exact
-    ? (name: string) => name.includes(wanted)
-    : (name: string) => characters.every((character) => name.includes(character));
-  return list.filter(
-    (entry) => entry.classifier.class !== "no-data" && matches(lowerCaseName(entry)),
-  );
+  return exact
+    ? (name) => name.includes(wanted)
+    : (name) => characters.every((character) => name.includes(character));
+}
+
+/** An entry without current data is never offered for choosing. */
+export function isOffered(entry: SensorEntry): boolean {
+  return entry.classifier.class !== "no-data";
 }
 
 // Kept per entry: the same stored list is searched again at every keystroke.

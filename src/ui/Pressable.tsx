@@ -6,6 +6,8 @@ const PRESS_SLOP = 10;
 interface PressableProps {
   readonly onPress: () => void;
   readonly label?: string;
+  /** Makes it a toggle button, announced as pressed while this is true. */
+  readonly toggled?: boolean;
   readonly style?: CSSProperties;
   /** For a look that runs as an animation on the button itself. */
   readonly ref?: Ref<HTMLButtonElement>;
@@ -17,7 +19,7 @@ interface PressableProps {
  * a touch taken over by scrolling, one that moves like a drag, or one that leaves it, does
  * nothing. Works with mouse and touch.
  */
-export function Pressable({ onPress, label, style, ref, children }: PressableProps) {
+export function Pressable({ onPress, label, toggled, style, ref, children }: PressableProps) {
   const [pressed, setPressed] = useState(false);
   const start = useRef({ x: 0, y: 0 });
   const release = () => setPressed(false);
@@ -26,6 +28,7 @@ export function Pressable({ onPress, label, style, ref, children }: PressablePro
       ref={ref}
       type="button"
       aria-label={label}
+      aria-pressed={toggled}
       style={{ display: "flex", textAlign: "left", opacity: pressed ? 0.3 : 1, ...style }}
       onPointerDown={(event) => {
         start.current = { x: event.clientX, y: event.clientY };
