@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppDispatch, useAppSelector } from "../binding/hooks";
+import { type Favourite, favouriteIds } from "../online/favourites";
 import { setOuter, setOutMenu } from "../store";
 import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
@@ -16,6 +17,8 @@ import { ShortMapData } from "./ShortMapData";
 import type { SensorMapController } from "./sensorMapController";
 
 type Failure = "webgl" | "code";
+
+const NO_FAVOURITES: readonly Favourite[] = [];
 
 export interface MapScreenProps {
   readonly holder: MapSurfaceHolder;
@@ -32,6 +35,7 @@ export function MapScreen({ holder, controller, aspect, initial, width }: MapScr
   const sens = useAppSelector((state) => state.outer.sens);
   const setId = useAppSelector((state) => state.outer.setId);
   const properties = useAppSelector((state) => state.outer.properties);
+  const favourites = useAppSelector((state) => state.outer.favourites);
   const ecoMode = useAppSelector((state) => state.main.ecoMode);
   const colors = useAppSelector((state) => state.colors);
   const container = useRef<HTMLDivElement>(null);
@@ -103,8 +107,9 @@ export function MapScreen({ holder, controller, aspect, initial, width }: MapScr
         region: view.region,
         zoom: view.zoom,
         properties,
+        favourites: favouriteIds(favourites?.stations ?? NO_FAVOURITES),
       }),
-    [sensorList, sens, setId, view, properties],
+    [sensorList, sens, setId, view, properties, favourites],
   );
 
   useEffect(() => {

@@ -49,6 +49,7 @@ function content(input: Partial<MapContentInput>) {
     region,
     zoom: 5,
     properties,
+    favourites: new Set(),
     ...input,
   });
 }
@@ -194,6 +195,7 @@ describe("mapContent with a selection", () => {
         icons: [],
         clusterPoints: [],
         clustering: false,
+        starred: new Set(),
       });
     },
   );
@@ -201,6 +203,30 @@ describe("mapContent with a selection", () => {
   it("draws no icon for a selected station that is no place on the globe", () => {
     const sens = station(1, { lat: Number.NaN });
     expect(content({ sensorList: others, sens, setId: 1 }).icons).toEqual([]);
+  });
+});
+
+describe("the favourites' stars", () => {
+  const favourite = station(1, { lat: 52.05, lng: 19.02 });
+  const other = station(2, { lat: 52.04, lng: 19.01 });
+  const favourites = new Set([1, 40]);
+
+  it.each<[string, number, number | null, number[]]>([
+    ["none on the groups below zoom 10", 9.99, null, []],
+    ["none on the selected icon below zoom 10", 9.99, 1, []],
+    ["on the favourites' icons from zoom 10", 10, null, [1]],
+    ["on the selected favourite's icon from zoom 10", 14, 1, [1]],
+    ["none on a selected station that is no favourite", 14, 2, []],
+  ])("%s", (_, zoom, selected, starredIcons) => {
+    const sens = selected === null ? null : selected === 1 ? favourite : other;
+    const drawn = content({
+      sensorList: [favourite, other],
+      sens,
+      setId: selected,
+      zoom,
+      favourites,
+    });
+    expect(ids(drawn.icons).filter((id) => drawn.starred.has(id))).toEqual(starredIcons);
   });
 });
 

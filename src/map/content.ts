@@ -24,6 +24,8 @@ export interface MapContentInput {
   readonly region: Region;
   readonly zoom: number;
   readonly properties: Pick<ResultCatalogue, "intClass">;
+  /** The ids of the favourite stations. */
+  readonly favourites: ReadonlySet<SensorId>;
 }
 
 export interface MapContent {
@@ -36,7 +38,11 @@ export interface MapContent {
   /** The items handed to the clustering source. */
   readonly clusterPoints: readonly SensorEntry[];
   readonly clustering: boolean;
+  /** The icons of these stations carry a star. */
+  readonly starred: ReadonlySet<SensorId>;
 }
+
+const NONE: ReadonlySet<SensorId> = new Set();
 
 /** Items that are no place on the globe are left out of every part. */
 export function mapContent({
@@ -46,8 +52,11 @@ export function mapContent({
   region,
   zoom,
   properties,
+  favourites,
 }: MapContentInput): MapContent {
   const clustering = zoom < ICON_ZOOM;
+  // Below the icons' zoom a star would sit on the one selected icon alone.
+  const starred = clustering ? NONE : favourites;
   if (setId !== null || sens !== null) {
     return {
       track: sens?.line === undefined ? null : placedPoints(sens.line),
@@ -56,6 +65,7 @@ export function mapContent({
       icons: sens !== null && mapPosition(sens.sensor) !== null ? [sens] : [],
       clusterPoints: [],
       clustering,
+      starred,
     };
   }
   const { placed, items, airHeat, soilHeat } = listContent(sensorList, properties);
@@ -68,6 +78,7 @@ export function mapContent({
       : placed.filter(({ position }) => inMarkerWindow(region, position)).map(({ item }) => item),
     clusterPoints: clustering ? items : [],
     clustering,
+    starred,
   };
 }
 

@@ -1,4 +1,4 @@
-import { car, wifi } from "ionicons/icons";
+import { car, star, wifi } from "ionicons/icons";
 import { describe, expect, it } from "vitest";
 import { GLYPHS } from "../../scripts/iconFont/glyphs";
 import {
@@ -48,7 +48,17 @@ describe("iconParts", () => {
     ["a soil station", soil, [{ shape: "glyph", glyph: "drop", color: CLASS }]],
     ["a water station", water, [{ shape: "glyph", glyph: "water", color: CLASS }]],
   ])("%s", (_, icon, parts) => {
-    expect(iconParts(icon)).toEqual(parts);
+    expect(iconParts(icon, false)).toEqual(parts);
+  });
+
+  it.each<[string, SensorIcon, number]>([
+    ["a post's", post, 50],
+    ["a moving sensor's", moving, 30],
+  ])("puts a favourite's star over %s upper right corner, after the rest", (_, icon, width) => {
+    const parts = iconParts(icon, true);
+    expect(parts.slice(0, -1)).toEqual(iconParts(icon, false));
+    // The icon is widened by half the star on each side; the star's middle is on its corner.
+    expect(parts.at(-1)).toEqual({ shape: "star", left: width, size: 18 });
   });
 
   it("draws the glyphs with the characters the icon font maps them to", () => {
@@ -68,7 +78,14 @@ describe("iconLayoutSize", () => {
     [moving, { width: 30, height: 50 }],
     [parkedCar, { width: 30, height: 50 }],
   ])("%o is %o", (icon, size) => {
-    expect(iconLayoutSize(icon)).toEqual(size);
+    expect(iconLayoutSize(icon, false)).toEqual(size);
+  });
+
+  it.each<[SensorIcon, { width: number; height: number }]>([
+    [post, { width: 68, height: 50 }],
+    [moving, { width: 48, height: 50 }],
+  ])("a favourite's %o is %o, as high, so that the anchor stays", (icon, size) => {
+    expect(iconLayoutSize(icon, true)).toEqual(size);
   });
 });
 
@@ -81,7 +98,8 @@ describe("iconImageId", () => {
     [soil, "soil:#50f0e6"],
     [water, "water:#50f0e6"],
   ])("%o is %s", (icon, id) => {
-    expect(iconImageId(icon)).toBe(id);
+    expect(iconImageId(icon, false)).toBe(id);
+    expect(iconImageId(icon, true)).toBe(`${id}:star`);
   });
 
   it("tells apart icons that differ in any colour", () => {
@@ -98,16 +116,18 @@ describe("iconImageId", () => {
       water,
       { kind: "water", water: NEUTRAL },
     ];
-    expect(new Set(icons.map(iconImageId)).size).toBe(icons.length);
+    const ids = icons.flatMap((icon) => [iconImageId(icon, false), iconImageId(icon, true)]);
+    expect(new Set(ids).size).toBe(2 * icons.length);
   });
 });
 
 describe("symbolPaths", () => {
-  it("reads the car and the Wi-Fi of the installed ionicons, with their fill rules", () => {
+  it("reads the car, the Wi-Fi and the star of the installed ionicons, with their fill rules", () => {
     const rules = (svg: string) => symbolPaths(svg).map(({ rule }) => rule);
     expect(rules(car)).toEqual(["nonzero"]);
+    expect(rules(star)).toEqual(["nonzero"]);
     expect(rules(wifi)).toEqual(["evenodd", "evenodd", "nonzero"]);
-    for (const { d } of [...symbolPaths(car), ...symbolPaths(wifi)]) expect(d).toMatch(/^M[\d.]/);
+    for (const { d } of [car, wifi, star].flatMap(symbolPaths)) expect(d).toMatch(/^M[\d.]/);
   });
 
   it("skips a path without data", () => {

@@ -1,9 +1,11 @@
 // Sensor icons as images for the map's symbol layer: drawn from the app's icon font and the
-// ionicons car and Wi-Fi at the device pixel ratio, so markers stay sharp on every screen.
+// ionicons car, Wi-Fi and star at the device pixel ratio, so markers stay sharp on every screen.
+// A favourite's icon carries a small star at its upper right.
 
-import { car, wifi } from "ionicons/icons";
+import { car, star, wifi } from "ionicons/icons";
 import fontUrl from "../assets/fonts/barlight.ttf?url";
 import { addFontFace, createCanvas } from "../platform/canvas";
+import { colors } from "../store/palette";
 import type { SensorIcon } from "./icons";
 
 export interface IconImage {
@@ -20,6 +22,14 @@ const SYMBOL_SIZE = 30;
 const CAR_TOP = 13;
 /** The ionicons view box. */
 const SYMBOL_GRID = 512;
+const STAR_SIZE = 18;
+/** A starred icon is widened on both sides, so that its anchor stays in the middle. */
+const STAR_OVERHANG = STAR_SIZE / 2;
+/** In the view box's units: about 1.4 layout units wide. */
+const STAR_RIM = 40;
+const STAR_FILL = colors.yellow;
+/** Dark on every base, light or dark, so that the yellow stands out of both. */
+const STAR_RIM_COLOR = colors.dark;
 
 /** The characters of the icon font's glyphs. */
 export const ICON_GLYPHS = {
@@ -40,7 +50,8 @@ export type IconPart =
       readonly symbol: SymbolName;
       readonly top: number;
       readonly color: string;
-    };
+    }
+  | { readonly shape: "star"; readonly left: number; readonly size: number };
 
 let fontLoad: Promise<void> | null = null;
 
@@ -59,7 +70,11 @@ export function loadIconFont(): Promise<void> {
   return fontLoad;
 }
 
-export function iconImageId(icon: SensorIcon): string {
+export function iconImageId(icon: SensorIcon, starred: boolean): string {
+  return starred ? `${shapeId(icon)}:star` : shapeId(icon);
+}
+
+function shapeId(icon: SensorIcon): string {
   switch (icon.kind) {
     case "post":
       return `post:${icon.bar}:${icon.light ?? "none"}`;
@@ -72,16 +87,26 @@ export function iconImageId(icon: SensorIcon): string {
   }
 }
 
-export function iconLayoutSize(icon: SensorIcon): {
+export function iconLayoutSize(
+  icon: SensorIcon,
+  starred: boolean,
+): {
   readonly width: number;
   readonly height: number;
 } {
-  return icon.kind === "moving"
-    ? { width: SYMBOL_SIZE, height: GLYPH_SIZE }
-    : { width: GLYPH_SIZE, height: GLYPH_SIZE };
+  const width = icon.kind === "moving" ? SYMBOL_SIZE : GLYPH_SIZE;
+  return { width: starred ? width + 2 * STAR_OVERHANG : width, height: GLYPH_SIZE };
 }
 
-export function iconParts(icon: SensorIcon): IconPart[] {
+export function iconParts(icon: SensorIcon, starred: boolean): IconPart[] {
+  const parts = shapeParts(icon);
+  if (!starred) return parts;
+  // Its middle on the upper right corner of the icon without the star.
+  const left = iconLayoutSize(icon, true).width - STAR_SIZE;
+  return [...parts, { shape: "star", left, size: STAR_SIZE }];
+}
+
+function shapeParts(icon: SensorIcon): IconPart[] {
   switch (icon.kind) {
     case "post":
       return icon.light === null
@@ -131,8 +156,10 @@ const SYMBOLS: Record<SymbolName, readonly SymbolPath[]> = {
   car: symbolPaths(car),
 };
 
-export function drawIconImage(icon: SensorIcon, pixelRatio: number): IconImage {
-  const layout = iconLayoutSize(icon);
+const STAR = symbolPaths(star);
+
+export function drawIconImage(icon: SensorIcon, starred: boolean, pixelRatio: number): IconImage {
+  const layout = iconLayoutSize(icon, starred);
   const canvas = createCanvas();
   canvas.width = Math.round(layout.width * pixelRatio);
   canvas.height = Math.round(layout.height * pixelRatio);
@@ -142,7 +169,11 @@ export function drawIconImage(icon: SensorIcon, pixelRatio: number): IconImage {
   context.scale(canvas.width / layout.width, scale);
   // On a whole device pixel, so that edges on the glyphs' pixel grid stay sharp.
   const baseline = Math.round(GLYPH_SIZE * BASELINE * scale) / scale;
-  for (const part of iconParts(icon)) {
+  for (const part of iconParts(icon, starred)) {
+    if (part.shape === "star") {
+      drawStar(context, part.left, part.size);
+      continue;
+    }
     context.fillStyle = part.color;
     if (part.shape === "glyph") drawGlyph(context, part.glyph, layout.width / 2, baseline);
     else drawSymbol(context, part.symbol, (layout.width - SYMBOL_SIZE) / 2, part.top);
@@ -168,5 +199,25 @@ function drawSymbol(
   context.translate(left, top);
   context.scale(SYMBOL_SIZE / SYMBOL_GRID, SYMBOL_SIZE / SYMBOL_GRID);
   for (const { d, rule } of SYMBOLS[name]) context.fill(new Path2D(d), rule);
+  context.restore();
+}
+
+/** Yellow within a dark rim, at the top. */
+function drawStar(context: CanvasRenderingContext2D, left: number, size: number) {
+  context.save();
+  // The rim lies half outside the outline: the star is shrunk by it to keep its size.
+  const scale = size / (SYMBOL_GRID + STAR_RIM);
+  context.translate(left, 0);
+  context.scale(scale, scale);
+  context.translate(STAR_RIM / 2, STAR_RIM / 2);
+  context.lineWidth = STAR_RIM;
+  context.lineJoin = "round";
+  context.strokeStyle = STAR_RIM_COLOR;
+  context.fillStyle = STAR_FILL;
+  for (const { d, rule } of STAR) {
+    const path = new Path2D(d);
+    context.stroke(path);
+    context.fill(path, rule);
+  }
   context.restore();
 }

@@ -147,7 +147,9 @@ function mountRenderer(
   /** What each source holds, so that unchanged parts are not sent to the map again. */
   const shown = new Map<string, readonly unknown[] | LatLng | null>();
   const iconItems = new Map<SensorId, SensorEntry>();
-  const images = new Map<string, SensorIcon>();
+  const images = new Map<string, { readonly icon: SensorIcon; readonly starred: boolean }>();
+  /** The stars the icons were last sent with. */
+  let shownStars: ReadonlySet<SensorId> | null = null;
   /** The base style has loaded: content can be added over it. */
   let styleReady = false;
   let installed = false;
@@ -188,8 +190,8 @@ function mountRenderer(
   });
 
   map.on("styleimagemissing", ({ id }) => {
-    const icon = images.get(id);
-    if (icon !== undefined) addImage(id, icon);
+    const image = images.get(id);
+    if (image !== undefined) addImage(id, image.icon, image.starred);
   });
 
   map.on("moveend", () => {
@@ -235,10 +237,10 @@ function mountRenderer(
     map.easeTo({ center: [lng, lat], zoom });
   }
 
-  function addImage(id: string, icon: SensorIcon): void {
+  function addImage(id: string, icon: SensorIcon, starred: boolean): void {
     if (map.hasImage(id)) return;
     const ratio = pixelRatio();
-    map.addImage(id, drawIconImage(icon, ratio), { pixelRatio: ratio });
+    map.addImage(id, drawIconImage(icon, starred, ratio), { pixelRatio: ratio });
   }
 
   /** Adds the content's sources and layers over the base style, as the look asks now. */
@@ -301,15 +303,20 @@ function mountRenderer(
     sendTo(HEAT_PARTS.air, content.airHeat, (points) => heat?.setStations("air", points));
     sendTo(HEAT_PARTS.soil, content.soilHeat, (points) => heat?.setStations("soil", points));
     send(SOURCES.clusters, content.clusterPoints, clusterFeatures);
+    const { starred } = content;
+    // The same icons with other stars are sent again.
+    if (starred !== shownStars) shown.delete(SOURCES.icons);
+    shownStars = starred;
     send(SOURCES.icons, content.icons, (items) => {
       iconItems.clear();
       return iconFeatures(items, (item) => {
         iconItems.set(item.sensor.id, item);
         const icon = sensorIcon(item, currentLook);
-        const image = iconImageId(icon);
-        images.set(image, icon);
-        addImage(image, icon);
-        return { image, height: iconLayoutSize(icon).height };
+        const withStar = starred.has(item.sensor.id);
+        const image = iconImageId(icon, withStar);
+        images.set(image, { icon, starred: withStar });
+        addImage(image, icon, withStar);
+        return { image, height: iconLayoutSize(icon, withStar).height };
       });
     });
     send(SOURCES.position, position, positionFeatures);
