@@ -52,14 +52,16 @@ describe("iconParts", () => {
   });
 
   it.each<[string, SensorIcon, number]>([
-    ["a post's", post, 50],
-    ["a moving sensor's", moving, 30],
-  ])("puts a favourite's star over %s upper right corner, after the rest", (_, icon, width) => {
-    const parts = iconParts(icon, true);
-    expect(parts.slice(0, -1)).toEqual(iconParts(icon, false));
-    // The icon is widened by half the star on each side; the star's middle is on its corner.
-    expect(parts.at(-1)).toEqual({ shape: "star", left: width, size: 18 });
-  });
+    ["a post's", post, 30],
+    ["a moving sensor's, widened by 8 on each side,", moving, 28],
+  ])(
+    "puts a favourite's star at the top, 14 right of %s middle, after the rest",
+    (_, icon, left) => {
+      const parts = iconParts(icon, true);
+      expect(parts.slice(0, -1)).toEqual(iconParts(icon, false));
+      expect(parts.at(-1)).toEqual({ shape: "star", left, size: 18 });
+    },
+  );
 
   it("draws the glyphs with the characters the icon font maps them to", () => {
     for (const [name, text] of Object.entries(ICON_GLYPHS)) {
@@ -82,8 +84,8 @@ describe("iconLayoutSize", () => {
   });
 
   it.each<[SensorIcon, { width: number; height: number }]>([
-    [post, { width: 68, height: 50 }],
-    [moving, { width: 48, height: 50 }],
+    [post, { width: 50, height: 50 }],
+    [moving, { width: 46, height: 50 }],
   ])("a favourite's %o is %o, as high, so that the anchor stays", (icon, size) => {
     expect(iconLayoutSize(icon, true)).toEqual(size);
   });

@@ -23,8 +23,10 @@ const CAR_TOP = 13;
 /** The ionicons view box. */
 const SYMBOL_GRID = 512;
 const STAR_SIZE = 18;
-/** A starred icon is widened on both sides, so that its anchor stays in the middle. */
-const STAR_OVERHANG = STAR_SIZE / 2;
+/** From the icon's middle line to the star's: just right of a post's column. */
+const STAR_REACH = 14;
+/** An icon too narrow for the star is widened on both sides, so that its anchor stays. */
+const STARRED_WIDTH = 2 * (STAR_REACH + STAR_SIZE / 2);
 /** In the view box's units: about 1.4 layout units wide. */
 const STAR_RIM = 40;
 const STAR_FILL = colors.yellow;
@@ -95,14 +97,13 @@ export function iconLayoutSize(
   readonly height: number;
 } {
   const width = icon.kind === "moving" ? SYMBOL_SIZE : GLYPH_SIZE;
-  return { width: starred ? width + 2 * STAR_OVERHANG : width, height: GLYPH_SIZE };
+  return { width: starred ? Math.max(width, STARRED_WIDTH) : width, height: GLYPH_SIZE };
 }
 
 export function iconParts(icon: SensorIcon, starred: boolean): IconPart[] {
   const parts = shapeParts(icon);
   if (!starred) return parts;
-  // Its middle on the upper right corner of the icon without the star.
-  const left = iconLayoutSize(icon, true).width - STAR_SIZE;
+  const left = iconLayoutSize(icon, true).width / 2 + STAR_REACH - STAR_SIZE / 2;
   return [...parts, { shape: "star", left, size: STAR_SIZE }];
 }
 

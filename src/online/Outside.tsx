@@ -330,7 +330,8 @@ function UnavailableName({ name }: { readonly name: string }) {
         minWidth: 0,
         padding: "0 16px",
         fontSize: 16,
-        color: readableOn(colors.gray, colors.background2),
+        // The dimmest grey still readable on the window.
+        color: readableOn(colors.background2, colors.background2),
       }}
     >
       {name}
