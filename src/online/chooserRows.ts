@@ -32,14 +32,15 @@ export function chooserRows(
   const ids = favouriteIds(favourites);
   const offered = offeredIds(list);
   const matches = nameMatcher(search, exact);
-  const unavailable = favourites
-    .filter(({ id, name }) => !offered.has(id) && matches(name.toLowerCase()))
-    .map((favourite) => ({ unavailable: favourite }));
-  return [
-    ...shown.filter((entry) => ids.has(entry.sensor.id)),
-    ...unavailable,
-    ...shown.filter((entry) => !ids.has(entry.sensor.id)),
-  ];
+  const first: ChooserRow[] = shown.filter((entry) => ids.has(entry.sensor.id));
+  for (const favourite of favourites) {
+    if (!offered.has(favourite.id) && matches(favourite.name.toLowerCase())) {
+      first.push({ unavailable: favourite });
+    }
+  }
+  // Tens of thousands of rows at every keystroke: no copy when nothing moves.
+  if (first.length === 0) return shown;
+  return first.concat(shown.filter((entry) => !ids.has(entry.sensor.id)));
 }
 
 const offeredSets = new WeakMap<readonly SensorEntry[], ReadonlySet<SensorId>>();
