@@ -1,8 +1,8 @@
 // The star that makes a station a favourite, or no longer one. Drawn only once the favourites
 // of the data set have been read.
 
-import { useApp } from "../app/context";
-import { useAppSelector } from "../app/hooks";
+import { useApp } from "../binding/appContext";
+import { useAppSelector } from "../binding/hooks";
 import { colors as palette } from "../store/palette";
 import { LARGE_TEXT, readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";

@@ -3,7 +3,7 @@
 // dispatches `outer`'s `favourites` (null while they are being read, so that no star is offered
 // that could overwrite what is stored). `toggleFavourite` stars or unstars a station.
 
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context";
 import { setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
 import { type DataSet, dataSetOf } from "./dataSet";
