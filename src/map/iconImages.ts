@@ -27,7 +27,7 @@ const STAR_SIZE = 18;
 const STAR_REACH = 14;
 /** An icon too narrow for the star is widened on both sides, so that its anchor stays. */
 const STARRED_WIDTH = 2 * (STAR_REACH + STAR_SIZE / 2);
-/** In the view box's units: about 1.4 layout units wide. */
+/** In the view box's units: about 1.3 layout units wide. */
 const STAR_RIM = 40;
 const STAR_FILL = colors.yellow;
 /** Dark on every base, light or dark, so that the yellow stands out of both. */
