@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failureOf, noCameraAnswered } from "./ffmpeg";
+import { failureOf, ffmpegArguments, noCameraAnswered } from "./ffmpeg";
 
 describe("failureOf", () => {
   // Lines as ffmpeg prints them (masked).
@@ -41,5 +41,32 @@ describe("noCameraAnswered", () => {
     ["[rtsp @ 0x56270c704f40] method DESCRIBE failed: 401 Unauthorized", false],
   ])("reads %s as %s", (output, answered) => {
     expect(noCameraAnswered(output)).toBe(answered);
+  });
+});
+
+describe("ffmpegArguments", () => {
+  const ADDRESS = "rtsp://admin:secret@10.0.0.5:554/axis-media/media.amp";
+
+  // ffmpeg takes an option before -i for the camera's side (reader, decoder) and after it for
+  // the output's (encoder, muxer), and accepts either place without a word: one in the wrong
+  // place holds pictures back instead.
+  it.each([
+    ["fmp4", "-rtsp_transport", "tcp", "input"],
+    ["fmp4", "-timeout", "5000000", "input"],
+    ["fmp4", "-c:v", "copy", "output"],
+    ["fmp4", "-flush_packets", "1", "output"],
+    ["mjpeg", "-rtsp_transport", "tcp", "input"],
+    // The decoder without frame threads.
+    ["mjpeg", "-flags", "low_delay", "input"],
+    // The encoder without frame threads.
+    ["mjpeg", "-threads", "1", "output"],
+    ["mjpeg", "-flush_packets", "1", "output"],
+  ] as const)("%s: %s %s applies to the %s", (format, option, value, side) => {
+    const args = ffmpegArguments(ADDRESS, format, 5000);
+    const input = args.indexOf("-i");
+    const at = args.findIndex((arg, index) => arg === option && args[index + 1] === value);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(args[input + 1]).toBe(ADDRESS);
+    expect(side === "input" ? at < input : at > input).toBe(true);
   });
 });

@@ -37,7 +37,8 @@ export function ffmpegArguments(address: string, format: StreamFormat, ioTimeout
       "pipe:1",
     ];
   }
-  // Frame threads of the decoder hold back several frames (about 600 ms).
+  // Frame threads hold back a picture per thread: the decoder's (about 600 ms) and the
+  // encoder's (about 120 ms). One JPEG encoder thread keeps up with a camera's stream.
   return [
     ...input,
     "-flags",
@@ -47,6 +48,8 @@ export function ffmpegArguments(address: string, format: StreamFormat, ioTimeout
     ...common,
     "-c:v",
     "mjpeg",
+    "-threads",
+    "1",
     "-pix_fmt",
     "yuvj420p",
     "-q:v",
