@@ -1,13 +1,9 @@
 // Fragmented MP4 played by a muted video element over Media Source Extensions, kept near the
-// newest fragment: a live camera is no film, so a picture late by more than a moment is skipped.
+// newest fragment (liveEdge.ts): a live camera is no film, so a late picture is caught up.
 
 import { type AppendQueue, createAppendQueue } from "./appendQueue";
 import type { PictureRenderer, RendererEvents } from "./cameraStream";
-
-/** Further behind the newest picture than this, playback jumps forward. */
-const MAX_LAG_SECONDS = 0.5;
-/** Where it lands: this much before the newest picture, so it does not run dry at once. */
-const JUMP_LAG_SECONDS = 0.1;
+import { liveEdgeMove } from "./liveEdge";
 
 export type MediaSourceClass = typeof MediaSource;
 
@@ -30,13 +26,12 @@ export function createMseRenderer(
     const { buffered } = video;
     if (paused || buffered.length === 0) return;
     const last = buffered.length - 1;
-    const start = buffered.start(last);
-    const newest = buffered.end(last);
-    // Before the newest range: the gateway left pictures out for a while (a slow link), and
-    // the video would wait at the gap for ever.
-    if (video.currentTime < start || newest - video.currentTime > MAX_LAG_SECONDS) {
-      video.currentTime = Math.max(start, newest - JUMP_LAG_SECONDS);
-    }
+    const move = liveEdgeMove(video.currentTime, {
+      start: buffered.start(last),
+      end: buffered.end(last),
+    });
+    if (move.seekTo !== null) video.currentTime = move.seekTo;
+    if (video.playbackRate !== move.rate) video.playbackRate = move.rate;
     if (video.paused) video.play().catch(() => undefined);
   };
   const watchFrames = () => {
