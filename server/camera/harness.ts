@@ -25,11 +25,16 @@ export type GatewayPort = Pick<GatewayServer, "port">;
 
 export type HarnessOptions = Omit<CameraGatewayOptions, "bindHost" | "appOrigin" | "log">;
 
-export async function startGatewayServer(options: HarnessOptions): Promise<GatewayServer> {
+const notFound: RequestHandler = (_req, res) => {
+  res.writeHead(404).end();
+};
+
+/** `app` answers what is not the gateway's, as the app's own server does: 404 unless given. */
+export async function startGatewayServer(
+  options: HarnessOptions,
+  app: RequestHandler = notFound,
+): Promise<GatewayServer> {
   const log: string[] = [];
-  const notFound: RequestHandler = (_req, res) => {
-    res.writeHead(404).end();
-  };
   const gateway = mountCameraGateway(
     {
       bindHost: "127.0.0.1",
@@ -37,7 +42,7 @@ export async function startGatewayServer(options: HarnessOptions): Promise<Gatew
       log: (line) => log.push(line),
       ...options,
     },
-    notFound,
+    app,
   );
   const server: Server = createAppServer({ crashLogToken: CRASH_TOKEN, app: gateway.handle });
   server.on("upgrade", (req, socket, head) => {
