@@ -2,7 +2,8 @@
 // with `-flags low_delay`: time to the first picture, latency of a black/white switch at the
 // source, and the CPU of the gateway's ffmpeg. The gateway's output is decoded by an ffmpeg of
 // the same kind; in Chromium the app's own player plays it, and the page samples what is on
-// screen at every animation frame (so its figures include up to a frame of display, 17 ms).
+// screen at every animation frame (so its figures include up to a frame of display, 17 ms),
+// timed on the wall clock that the page and this process share.
 // The direct baseline is measured again beside each stream kind, as the machine's load moves.
 // PTZ: a command's time to the camera via the gateway against digest-fetch direct.
 

@@ -13,7 +13,8 @@ interface BenchWindow {
   /** Exposed by the benchmark. */
   benchPicture?: (mean: number, at: number) => void;
   benchFailure?: (message: string) => void;
-  benchCamera?: { play(address: string, format: Format): void; stop(): void };
+  /** Plays one stream until the page is closed. */
+  benchCamera?: { play(address: string, format: Format): void };
 }
 
 const scope = window as BenchWindow;
@@ -24,7 +25,6 @@ probe.height = 18;
 const probeContext = probe.getContext("2d", {
   willReadFrequently: true,
 }) as CanvasRenderingContext2D;
-let close: (() => void) | null = null;
 
 function media(format: Format): StreamMedia {
   return {
@@ -63,12 +63,12 @@ function sample(now: number) {
     }
     scope.benchPicture?.(sum / (data.length / 4), performance.timeOrigin + now);
   }
-  if (close !== null) requestAnimationFrame(sample);
+  requestAnimationFrame(sample);
 }
 
 scope.benchCamera = {
   play(address, format) {
-    const stream = openGatewayStream(
+    openGatewayStream(
       {
         gateway: { origin: location.origin, token: null },
         openSocket: (url) => new WebSocket(url),
@@ -81,11 +81,6 @@ scope.benchCamera = {
         onError: (failure) => scope.benchFailure?.(`${failure.reason}: ${failure.message}`),
       },
     );
-    close = () => stream.close();
     requestAnimationFrame(sample);
-  },
-  stop() {
-    close?.();
-    close = null;
   },
 };
