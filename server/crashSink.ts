@@ -2,9 +2,9 @@
 // live in memory only, in arrival order; past the cap the oldest go, so a report loop in the
 // app cannot exhaust the server.
 
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readJsonObject } from "./body";
+import { sameSecret } from "./sameSecret";
 
 export const CRASH_SINK_PATH = "/logs/ventimo/";
 export const MAX_RECORD_BYTES = 64 * 1024;
@@ -22,13 +22,13 @@ export function createCrashSink({
   token,
   capacity = DEFAULT_CAPACITY,
 }: CrashSinkOptions): (req: IncomingMessage, res: ServerResponse) => void {
-  const expected = digest(`Token ${token}`);
+  const expected = `Token ${token}`;
   // Kept as the JSON text received, so the listing shows each record byte for byte.
   const records: string[] = [];
 
   const isAuthorized = (req: IncomingMessage): boolean => {
     const header = req.headers.authorization;
-    return header !== undefined && timingSafeEqual(digest(header), expected);
+    return header !== undefined && sameSecret(header, expected);
   };
 
   const receive = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -69,11 +69,6 @@ export function createCrashSink({
         sendError(res, 405, `${req.method} is not allowed here`);
     }
   };
-}
-
-// Equal-length digests let timingSafeEqual compare headers of any length.
-function digest(text: string): Buffer {
-  return createHash("sha256").update(text).digest();
 }
 
 function sendUnauthorized(res: ServerResponse): void {

@@ -2,8 +2,8 @@
 // open proxy: a web page elsewhere may neither call it from its own origin nor through a DNS
 // name of its own that points here (DNS rebinding), and beyond loopback a token is required.
 
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { sameSecret } from "../sameSecret";
 
 /**
  * The phone shells' pages: Capacitor serves them from these origins (capacitor.config.ts). No
@@ -67,12 +67,7 @@ function hostnameOf(host: string): string | null {
 /** Whether the presented token is the configured one; any token passes when none is set. */
 export function tokenAccepted(policy: AccessPolicy, presented: string | undefined): boolean {
   if (policy.token === null) return true;
-  return presented !== undefined && timingSafeEqual(digest(presented), digest(policy.token));
-}
-
-// Equal-length digests let timingSafeEqual compare texts of any length.
-function digest(text: string): Buffer {
-  return createHash("sha256").update(text).digest();
+  return presented !== undefined && sameSecret(presented, policy.token);
 }
 
 /** The token of an "Authorization: Bearer <token>" header. */
