@@ -6,6 +6,7 @@ import { useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
+import { LongList } from "../ui/LongList";
 import { Pressable } from "../ui/Pressable";
 import { SearchField } from "../ui/SearchField";
 import { Spinner } from "../ui/Spinner";
@@ -13,7 +14,8 @@ import { Window } from "../ui/Window";
 
 type ZoneTable = typeof import("./zones");
 
-export const ZONE_ROW_HEIGHT = 80;
+/** The name's 80 pixels and the line below it. */
+const ZONE_ROW_HEIGHT = 81;
 
 export interface TimeZonesProps {
   /** The post's POSIX TZ string. */
@@ -118,40 +120,34 @@ function ZoneList({ table, current, currentName, onChoose }: ZoneListProps) {
           <Icon name="close" size={35} color={`${colors.foreground}${search === "" ? "30" : ""}`} />
         </Pressable>
       </SearchField>
-      <ul data-testid="timezone-list" style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
-        {rows.map((row) => {
+      <LongList
+        rows={rows}
+        rowHeight={ZONE_ROW_HEIGHT}
+        keyOf={(row) => row.name}
+        testId="timezone-list"
+        renderRow={(row) => {
           const isCurrent = row.name === currentRow;
           return (
-            <li
-              key={row.name}
+            <button
+              type="button"
+              aria-current={isCurrent || undefined}
+              onClick={() => onChoose(row.code, row.name)}
               style={{
-                listStyle: "none",
+                width: "100%",
+                height: ZONE_ROW_HEIGHT,
+                padding: "0 20px",
                 borderBottom: `1px solid ${colors.background3}`,
-                // The rows out of sight cost no layout.
-                contentVisibility: "auto",
-                containIntrinsicSize: `auto ${ZONE_ROW_HEIGHT}px`,
+                textAlign: "left",
+                color: colors.foreground,
+                fontSize: isCurrent ? 20 : 16,
+                fontWeight: isCurrent ? 700 : 400,
               }}
             >
-              <button
-                type="button"
-                aria-current={isCurrent || undefined}
-                onClick={() => onChoose(row.code, row.name)}
-                style={{
-                  width: "100%",
-                  height: ZONE_ROW_HEIGHT,
-                  padding: "0 20px",
-                  textAlign: "left",
-                  color: colors.foreground,
-                  fontSize: isCurrent ? 20 : 16,
-                  fontWeight: isCurrent ? 700 : 400,
-                }}
-              >
-                {row.name}
-              </button>
-            </li>
+              {row.name}
+            </button>
           );
-        })}
-      </ul>
+        }}
+      />
     </>
   );
 }

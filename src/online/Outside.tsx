@@ -3,7 +3,7 @@
 // It mounts the controllers that load the list, the results and the history, the one that
 // keeps them for a start without a network, and the one of the favourite stations.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { Banner } from "../device_screens/Banner";
@@ -11,6 +11,7 @@ import { setOuter, setOutMenu } from "../store";
 import { readableOn } from "../store/readableColor";
 import { Icon } from "../ui/Icon";
 import { themedImg } from "../ui/img";
+import { LongList } from "../ui/LongList";
 import { withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
@@ -222,12 +223,7 @@ function SearchBar({
 }
 
 const ROW_HEIGHT = 80;
-/** Rows drawn above and below the visible ones, so that a quick scroll shows no gap. */
-const SPARE_ROWS = 8;
-/** Until the list has been laid out. */
-const ASSUMED_VIEW_HEIGHT = 800;
 
-/** Only the rows in view are drawn: the service lists thousands of stations. */
 function SensorRows({
   rows,
   onChoose,
@@ -236,55 +232,39 @@ function SensorRows({
   readonly onChoose: (id: SensorId) => void;
 }) {
   const colors = useAppSelector((state) => state.colors);
-  const view = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const viewHeight = view.current?.clientHeight || ASSUMED_VIEW_HEIGHT;
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
-  const last = Math.min(rows.length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS);
-
   return (
-    <div
-      ref={view}
-      data-testid="sensor-rows"
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      style={{ flex: 1, overflowY: "auto" }}
-    >
-      <ul
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: `${first * ROW_HEIGHT}px 0 ${(rows.length - last) * ROW_HEIGHT}px`,
-        }}
-      >
-        {rows.slice(first, last).map((row) => {
-          const station = isUnavailable(row) ? row.unavailable : row.sensor;
-          return (
-            <li
-              key={station.id}
-              data-testid="sensor-row"
-              style={{
-                display: "flex",
-                alignItems: "center",
-                height: ROW_HEIGHT,
-                paddingRight: 8,
-                boxSizing: "border-box",
-                borderBottom: `1px solid ${colors.foreground2}40`,
-              }}
-            >
-              {isUnavailable(row) ? (
-                <UnavailableName name={station.name} />
-              ) : (
-                <StationButton entry={row} onChoose={onChoose} />
-              )}
-              <FavouriteStar
-                station={{ id: station.id, name: station.name }}
-                background={colors.background2}
-              />
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <LongList
+      rows={rows}
+      rowHeight={ROW_HEIGHT}
+      keyOf={(row) => (isUnavailable(row) ? row.unavailable.id : row.sensor.id)}
+      testId="sensor-rows"
+      rowTestId="sensor-row"
+      renderRow={(row) => {
+        const station = isUnavailable(row) ? row.unavailable : row.sensor;
+        return (
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              height: "100%",
+              paddingRight: 8,
+              boxSizing: "border-box",
+              borderBottom: `1px solid ${colors.foreground2}40`,
+            }}
+          >
+            {isUnavailable(row) ? (
+              <UnavailableName name={station.name} />
+            ) : (
+              <StationButton entry={row} onChoose={onChoose} />
+            )}
+            <FavouriteStar
+              station={{ id: station.id, name: station.name }}
+              background={colors.background2}
+            />
+          </div>
+        );
+      }}
+    />
   );
 }
 
