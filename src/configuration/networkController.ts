@@ -5,6 +5,7 @@
 
 import type { AppContext } from "../context";
 import { setMainData } from "../store";
+import { watchStore } from "../store/watchStore";
 import { hasLoneSurrogate } from "../ui/loneSurrogates";
 import { putUpdates } from "./lamp";
 import { message } from "./messages";
@@ -77,9 +78,8 @@ export function startNetworkForm(context: AppContext): NetworkController {
   const listeners = new Set<() => void>();
   const { menu, main } = store.getState();
   let record = main.measurements;
-  let shown = menu.wifi;
   let screen: NetworkScreen = {
-    form: shown ? formFromRecord(record) : INITIAL_FORM,
+    form: menu.wifi ? formFromRecord(record) : INITIAL_FORM,
     invalid: [],
   };
 
@@ -100,18 +100,20 @@ export function startNetworkForm(context: AppContext): NetworkController {
     return true;
   };
 
-  const unsubscribe = store.subscribe(() => {
-    const state = store.getState();
-    const previous = record;
-    record = state.main.measurements;
-    if (state.menu.wifi !== shown) {
-      // Shown or left: abandoned edits are gone.
-      shown = state.menu.wifi;
-      change({ form: formFromRecord(record), invalid: [] });
-    } else if (record !== previous) {
-      change({ ...screen, form: refreshForm(screen.form, previous, record) });
-    }
-  });
+  const stopRecordWatch = watchStore(
+    store,
+    (state) => state.main.measurements,
+    (current, previous) => {
+      record = current;
+      change({ ...screen, form: refreshForm(screen.form, previous, current) });
+    },
+  );
+  // Shown or left: abandoned edits are gone.
+  const stopShownWatch = watchStore(
+    store,
+    (state) => state.menu.wifi,
+    () => change({ form: formFromRecord(record), invalid: [] }),
+  );
 
   return {
     screen: () => screen,
@@ -145,7 +147,8 @@ export function startNetworkForm(context: AppContext): NetworkController {
       if (!refusesText(GSM_TEXTS)) put(gsmOkFields(screen.form));
     },
     stop() {
-      unsubscribe();
+      stopRecordWatch();
+      stopShownWatch();
       listeners.clear();
     },
   };
