@@ -1,10 +1,9 @@
-import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import type { AppState } from "../../src/store";
 import { BODY_TEXT, contrastRatio } from "../../src/store/readableColor";
-import { appState, DEMO_LOGIN, expectAuthorised, openApp } from "./app";
+import { appState, dictionary, expectAuthorised, logIn, openApp } from "./app";
 
 const gdansk = firstPost();
 
@@ -16,9 +15,7 @@ function firstPost() {
 
 type Outer = AppState["outer"];
 
-const en: Record<string, string> = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
-);
+const en = dictionary("en");
 
 /** The texts of the screens in the browser's language. */
 type Texts = (key: string) => string;
@@ -180,9 +177,7 @@ for (const [locale, t] of [
         await expect(login).toBeVisible({ timeout: 15_000 });
         await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
         await expectReadable(page, "the login window");
-        await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-        await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-        await login.getByRole("button", { name: t("Zaloguj") }).click();
+        await logIn(page, { texts: t });
         await expect(login).toBeHidden();
         await expect
           .poll(async () => (await appState(page)).outer.sensorList.length)

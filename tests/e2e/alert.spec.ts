@@ -1,6 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appState, chooseSensor, DEMO_LOGIN, dispatch, logIn, openApp } from "./app";
+import {
+  appState,
+  chooseSensor,
+  dictionary,
+  dispatch,
+  logIn,
+  openApp,
+  openDrawerEntry,
+} from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
+
+const en = dictionary("en");
 
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -93,8 +103,7 @@ test.describe("the index change alert", () => {
       await page.context().grantPermissions(["geolocation"]);
       await page.context().setGeolocation(KRAKOW);
       await openApp(page);
-      await page.getByRole("button", { name: "Menu" }).click();
-      await page.getByText("Dane on-line", { exact: true }).click();
+      await openDrawerEntry(page, "Dane on-line");
       await logIn(page);
       await expect
         .poll(async () => (await appState(page)).outer.sensorList.length, { timeout: 15_000 })
@@ -168,12 +177,8 @@ test.describe("the index change alert in English", () => {
       await page.context().grantPermissions(["geolocation"]);
       await page.context().setGeolocation(KRAKOW);
       await openApp(page);
-      await page.getByRole("button", { name: "Menu" }).click();
-      await page.getByText("Online data", { exact: true }).click();
-      const login = page.getByRole("dialog", { name: "Log in" });
-      await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-      await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-      await login.getByRole("button", { name: "Log in" }).click();
+      await openDrawerEntry(page, "Online data");
+      await logIn(page, { texts: (key) => en[key] ?? key });
       await expect
         .poll(async () => (await appState(page)).outer.sensorList.length, { timeout: 15_000 })
         .toBeGreaterThan(0);

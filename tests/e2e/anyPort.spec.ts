@@ -7,7 +7,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { appState, logIn, openApp } from "./app";
+import { appState, logIn, openApp, openDrawerEntry } from "./app";
 
 /** A port that nothing listens on at the moment. */
 function freePort(): Promise<number> {
@@ -110,8 +110,7 @@ test.describe("a demo on another port", () => {
     });
 
     await openApp(page);
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByText("Dane on-line", { exact: true }).click();
+    await openDrawerEntry(page, "Dane on-line");
     await expect(page.getByTestId("online-part")).toBeVisible();
     await logIn(page);
     await expect(page.getByTestId("login-window")).toBeHidden();

@@ -66,6 +66,75 @@ export async function expectAuthorised(page: Page, name: string): Promise<void> 
     .toEqual([name, "true", ""]);
 }
 
+/** Whether the demo's Bluetooth worker is between reads, with its loading overlay away. */
+export async function workerIdle(page: Page): Promise<boolean> {
+  const { main } = await appState(page);
+  return Boolean(main.measurements.version) && main.device === null && main.loading === "";
+}
+
+/**
+ * Puts the mouse button down on the title of a camera section once the worker is between reads
+ * and the section has unfolded, so that the title is in its place; the button stays down.
+ */
+export async function pressCameraTitle(page: Page, section: string, title: Locator): Promise<void> {
+  await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() =>
+      page.locator(`main[data-section=${section}]`).evaluate((el) => el.getAnimations().length),
+    )
+    .toBe(0);
+  const box = await title.boundingBox();
+  if (!box) throw new Error("no title to hold");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+/** The highest level of the record's pollutants that have limits; null for a value that is no number. */
+export function expectedAirLevel(
+  properties: AppState["main"]["properties"],
+  record: Readonly<Record<string, unknown>>,
+): number | null {
+  let highest: number | null = null;
+  for (const key of properties.values) {
+    const limits = properties.tresholds[key];
+    const value = record[key];
+    if (!limits || value === undefined) continue;
+    if (typeof value !== "number" || Number.isNaN(value)) return null;
+    highest = Math.max(highest ?? 0, levelOf(limits, value));
+  }
+  return highest;
+}
+
+/** The level 0 to 5 of a number against five ascending limits. */
+export const levelOf = (limits: readonly number[], value: number) =>
+  limits.filter((limit) => value >= limit).length;
+
+/** One language's table of the app's texts, keyed by the Polish text. */
+export function dictionary(language: string): Readonly<Record<string, string>> {
+  return JSON.parse(
+    readFileSync(new URL(`../../src/assets/dictionary/${language}.json`, import.meta.url), "utf8"),
+  );
+}
+
+/** Opens the drawer and follows its entry of that text. */
+export async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByText(name, { exact: true }).click();
+}
+
+/** Pulls the main page down from its top far enough to refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const mainPage = page.getByTestId("main-page");
+  // Only a page at its top pulls: the switches below may have scrolled it.
+  await mainPage.evaluate((element) => element.scrollTo(0, 0));
+  const box = await mainPage.boundingBox();
+  if (!box) throw new Error("no page");
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
+  await page.mouse.up();
+}
+
 export function dispatch(page: Page, action: AppAction): Promise<void> {
   return page.evaluate((action) => window.ventimo?.store.dispatch(action), action);
 }
@@ -100,13 +169,20 @@ function readDemoLogin(): { readonly user: string; readonly password: string } {
   return { user: settings.VENTIMO_DEMO_USER ?? "demo", password };
 }
 
+export interface LogInOptions {
+  readonly password?: string;
+  /** The screens' texts in the browser's language; Polish by default. */
+  readonly texts?: (key: string) => string;
+}
+
 /** Fills the login window, which the online part raises while no token is kept, and sends it. */
-export async function logIn(page: Page, password: string = DEMO_LOGIN.password): Promise<void> {
-  const window = page.getByRole("dialog", { name: "Logowanie" });
+export async function logIn(page: Page, options: LogInOptions = {}): Promise<void> {
+  const { password = DEMO_LOGIN.password, texts = (key: string) => key } = options;
+  const window = page.getByRole("dialog", { name: texts("Logowanie") });
   await expect(window).toBeVisible({ timeout: 15_000 });
   await window.getByLabel("login:").fill(DEMO_LOGIN.user);
   await window.getByLabel("pass:").fill(password);
-  await window.getByRole("button", { name: "Zaloguj" }).click();
+  await window.getByRole("button", { name: texts("Zaloguj") }).click();
 }
 
 /** Opens the online part's station selector. */

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page, test, type WebSocketRoute } from "@pla
 import { cameraTestsSkipped } from "../../scripts/cameras";
 import { createMp4Splitter } from "../../server/camera/mp4";
 import { type SimCamera, startSimCamera } from "../../server/camera/sim";
-import { appState, openApp } from "./app";
+import { appState, openApp, openDrawerEntry, pressCameraTitle, workerIdle } from "./app";
 
 // A camera post of this spec's own, on a loopback address no other server uses. The brands'
 // stream addresses always name port 554, which only root may take.
@@ -31,15 +31,8 @@ const stored = (camera: StoredCamera) => ({ "@camera_address": JSON.stringify(ca
 
 async function openCamera(page: Page, camera?: StoredCamera) {
   await openApp(page, camera === undefined ? {} : { stored: stored(camera) });
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText("Kamera", { exact: true }).click();
+  await openDrawerEntry(page, "Kamera");
   await expect(page.getByTestId("camera-view")).toBeVisible();
-}
-
-/** Whether the demo's Bluetooth worker is between reads, with its loading overlay away. */
-async function workerIdle(page: Page): Promise<boolean> {
-  const { main } = await appState(page);
-  return Boolean(main.measurements.version) && main.device === null && main.loading === "";
 }
 
 /** Holds the title past the long press; the demo's loading overlay may catch a press. */
@@ -47,16 +40,7 @@ async function openForm(page: Page) {
   const title = page.getByTestId("camera-title");
   const form = page.getByTestId("camera-form");
   for (let attempt = 1; attempt <= 3 && !(await form.isVisible()); attempt++) {
-    await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
-    await expect
-      .poll(() =>
-        page.locator("main[data-section=visio]").evaluate((el) => el.getAnimations().length),
-      )
-      .toBe(0);
-    const box = await title.boundingBox();
-    if (!box) throw new Error("no title to hold");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressCameraTitle(page, "visio", title);
     // Held until the form is there; when the overlay caught the press, it never comes.
     await form.waitFor({ timeout: 5000 }).catch(() => undefined);
     await page.mouse.up();
@@ -355,8 +339,7 @@ test.describe("the IP camera viewer", () => {
     await openCamera(page, { ...SIM_CAMERA, cameraType: "axis4" });
     for (const one of await page.getByTestId("camera-picture").all()) await expectPlaying(one);
     await expect.poll(cameraSessions).toBe(4);
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByText("Termowizja", { exact: true }).click();
+    await openDrawerEntry(page, "Termowizja");
     await expect(page.getByTestId("camera-view")).toHaveCount(0);
     await expect.poll(cameraSessions, { timeout: 10_000 }).toBe(0);
   });

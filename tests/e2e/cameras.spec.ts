@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { rgbPng } from "../../server/camera/sim/png";
 import { thermalPictureHeight } from "../../src/cameras/thermal";
-import { appState, openApp } from "./app";
+import { openApp, openDrawerEntry, pressCameraTitle } from "./app";
 
 const VIEW_WIDTH = 400;
 const CAMERA_HOST = "127.0.0.1";
@@ -44,17 +44,6 @@ async function startThermalCamera() {
   };
 }
 
-async function drawerEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(name, { exact: true }).click();
-}
-
-/** Whether the demo's Bluetooth worker is between reads, with its loading overlay away. */
-async function workerIdle(page: Page): Promise<boolean> {
-  const { main } = await appState(page);
-  return Boolean(main.measurements.version) && main.device === null && main.loading === "";
-}
-
 /** Where the last mouse press landed: on the title, or on something over it. */
 const pressLandedOnTitle = (page: Page) =>
   page.evaluate(() => (window as unknown as { titlePressed?: boolean }).titlePressed === true);
@@ -79,17 +68,7 @@ async function holdTitle(page: Page) {
     );
   });
   for (let attempt = 1; ; attempt++) {
-    await expect.poll(() => workerIdle(page), { timeout: 15_000 }).toBe(true);
-    // The section unfolds when it is opened; the title has its place only after that.
-    await expect
-      .poll(() =>
-        page.locator("main[data-section=therm]").evaluate((el) => el.getAnimations().length),
-      )
-      .toBe(0);
-    const box = await title.boundingBox();
-    if (!box) throw new Error("no title to hold");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressCameraTitle(page, "therm", title);
     if ((await pressLandedOnTitle(page)) || attempt === 3) break;
     await page.mouse.up();
   }
@@ -146,7 +125,7 @@ test.describe("the thermal camera", () => {
   }) => {
     expect(thermalPictureHeight(VIEW_WIDTH)).toBe(300);
     await openApp(page);
-    await drawerEntry(page, "Termowizja");
+    await openDrawerEntry(page, "Termowizja");
     const view = page.getByTestId("thermal-view");
     const title = page.getByTestId("thermal-title");
     const frame = page.getByTestId("thermal-frame");
@@ -180,7 +159,7 @@ test.describe("the thermal camera", () => {
 
     await page.reload();
     await page.locator("#splash").waitFor({ state: "detached" });
-    await drawerEntry(page, "Termowizja");
+    await openDrawerEntry(page, "Termowizja");
     await expect(title).toHaveText(`termowizja: ${CAMERA_HOST}`);
     await expectPicture(frame);
     await expect.poll(() => gapAbove(title, frame)).toBe(20);

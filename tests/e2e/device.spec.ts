@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
-import { appState, dispatch, openApp } from "./app";
+import { appState, dispatch, openApp, pullToRefresh } from "./app";
 
 const [first] = DEMO_POSTS;
 if (!first) throw new Error("the demo has no posts");
@@ -34,12 +34,7 @@ test.describe("the device link of the demo", () => {
     await expect.poll(async () => (await appState(page)).main.device).toBeNull();
     const reads = (await appState(page)).main.logStack.filter((e) => e.title === "START READING");
 
-    const box = await page.getByTestId("main-page").boundingBox();
-    if (!box) throw new Error("no page");
-    await page.mouse.move(box.x + box.width / 2, box.y + 100);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect
       .poll(async () => {
         const { logStack } = (await appState(page)).main;

@@ -1,23 +1,24 @@
-import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
 import type { AppState } from "../../src/store";
 import { readableOn } from "../../src/store/readableColor";
-import { appState, openApp } from "./app";
+import {
+  appState,
+  dictionary,
+  expectAuthorised,
+  expectedAirLevel,
+  levelOf,
+  openApp,
+  openDrawerEntry,
+} from "./app";
 
 const [gdansk, krakow] = DEMO_POSTS;
 if (!gdansk || !krakow) throw new Error("the demo has fewer than two posts");
 
-type Dictionary = Record<string, string>;
-const dictionary = (lang: string): Dictionary =>
-  JSON.parse(
-    readFileSync(new URL(`../../src/assets/dictionary/${lang}.json`, import.meta.url), "utf8"),
-  );
 const pl = dictionary("pl");
 const en = dictionary("en");
 
 type Main = AppState["main"];
-type Properties = Main["properties"];
 
 const LEVEL_WORDS = ["bardzo dobry", "dobry", "umiarkowany", "dostateczny", "zły", "bardzo zły"];
 const LEVEL_DESCRIPTIONS = [
@@ -28,24 +29,6 @@ const LEVEL_DESCRIPTIONS = [
   "Zły - opis",
   "Bardzo zły - opis",
 ];
-
-/** The level 0 to 5 of a number against five ascending limits. */
-const levelOf = (limits: readonly number[], value: number) =>
-  limits.filter((limit) => value >= limit).length;
-
-/** The highest level of the record's pollutants that have limits; null for no data. */
-function expectedAirLevel(properties: Properties, record: Main["measurements"]): number | null {
-  let highest: number | null = null;
-  for (const key of properties.values) {
-    const limits = properties.tresholds[key];
-    const value = (record as Record<string, unknown>)[key];
-    if (!limits || value === undefined) continue;
-    const number = typeof value === "number" ? value : Number.NaN;
-    if (Number.isNaN(number)) return null;
-    highest = Math.max(highest ?? 0, levelOf(limits, number));
-  }
-  return highest;
-}
 
 /** The computed form of a CSS colour, to compare with what an element shows. */
 const cssColor = (page: Page, color: string) =>
@@ -90,13 +73,8 @@ async function longPress(page: Page, target: Locator, shown: Locator) {
   await page.mouse.up();
 }
 
-async function drawerEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(name, { exact: true }).click();
-}
-
 async function enterPin(page: Page, pin: string) {
-  await drawerEntry(page, "Wprowadź pin");
+  await openDrawerEntry(page, "Wprowadź pin");
   const window = page.getByTestId("pin-window");
   await window.getByLabel("PODAJ PIN").fill(pin);
   await window.getByRole("button", { name: "Połącz" }).click();
@@ -396,7 +374,7 @@ test.describe("the PIN window", () => {
   }) => {
     await openApp(page);
     await firstRecord(page);
-    await drawerEntry(page, "Wprowadź pin");
+    await openDrawerEntry(page, "Wprowadź pin");
     const window = page.getByTestId("pin-window");
     const field = window.getByLabel("PODAJ PIN");
     await field.pressSequentially("a");
@@ -411,7 +389,7 @@ test.describe("the PIN window", () => {
 
     const post = postNamed((await appState(page)).main.lastConnectName);
     const authorised = await watchAuthorisation(page);
-    await drawerEntry(page, "Wprowadź pin");
+    await openDrawerEntry(page, "Wprowadź pin");
     await field.fill(post.pin);
     await window.getByRole("switch", { name: "Zapisz" }).click();
     await window.getByRole("button", { name: "Połącz" }).click();
@@ -420,7 +398,7 @@ test.describe("the PIN window", () => {
     // The PIN map belongs in the protected store, not in the plain key-value store.
     expect(stored).toBeNull();
 
-    await drawerEntry(page, "Wprowadź pin");
+    await openDrawerEntry(page, "Wprowadź pin");
     await expect(field).toHaveValue(post.pin);
   });
 });
@@ -502,15 +480,7 @@ test.describe("several posts", () => {
       .filter({ hasText: krakow.name })
       .getByRole("button", { name: "Połącz" })
       .click();
-    await expect
-      .poll(
-        async () => {
-          const { main } = await appState(page);
-          return [main.lastConnectName, main.measurements.pinConfirm];
-        },
-        { timeout: 15_000 },
-      )
-      .toEqual([krakow.name, "true"]);
+    await expectAuthorised(page, krakow.name);
     const banner = page.getByTestId("banner");
     await expect(banner.getByRole("button", { name: "Ustawienia" })).toBeVisible();
     await expect(banner.getByRole("button", { name: "Sieć" })).toHaveCount(0);
@@ -611,7 +581,7 @@ test.describe("the log viewer", () => {
     await enterPin(page, post.pin);
     await authorised();
 
-    await drawerEntry(page, "Pokaż logi");
+    await openDrawerEntry(page, "Pokaż logi");
     const viewer = page.getByTestId("log-viewer");
     await expect(viewer).toBeVisible();
     const entries = viewer.getByRole("listitem");

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DEMO_POSTS } from "../../src/platform/sim/demoPosts";
-import { appState, openApp } from "./app";
+import { appState, expectAuthorised, openApp, openDrawerEntry, pullToRefresh } from "./app";
 
 const gdansk = (() => {
   const [first] = DEMO_POSTS;
@@ -104,15 +104,7 @@ async function openAuthorised(page: Page): Promise<Record<string, unknown>> {
   await openApp(page, {
     stored: { "@alpha": "1", pinStorage: JSON.stringify({ [gdansk.name]: gdansk.pin }) },
   });
-  await expect
-    .poll(
-      async () => {
-        const { main } = await appState(page);
-        return [main.lastConnectName, main.measurements.pinConfirm];
-      },
-      { timeout: 15_000 },
-    )
-    .toEqual([gdansk.name, "true"]);
+  await expectAuthorised(page, gdansk.name);
   await settled(page);
   await page.getByTestId("banner").getByRole("button", { name: "Bluetooth" }).click();
   await expect(faultBlock(page)).toBeVisible();
@@ -129,22 +121,9 @@ async function switchFault(page: Page, label: string, on: boolean): Promise<void
   await expect(toggle).toHaveAttribute("aria-checked", String(on));
 }
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const mainPage = page.getByTestId("main-page");
-  // Only a page at its top pulls: the switches below may have scrolled it.
-  await mainPage.evaluate((element) => element.scrollTo(0, 0));
-  const box = await mainPage.boundingBox();
-  if (!box) throw new Error("no page");
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
-  await page.mouse.up();
-}
-
 /** The PIN window's "Połącz": the post is connected again, read and written with its PIN. */
 async function confirmPin(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText("Wprowadź pin", { exact: true }).click();
+  await openDrawerEntry(page, "Wprowadź pin");
   const window = page.getByTestId("pin-window");
   await window.getByLabel("PODAJ PIN").fill(gdansk.pin);
   await window.getByRole("button", { name: "Połącz" }).click();

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type { Map as MapLibreMap } from "maplibre-gl";
 import { heatmapLayer } from "../../src/map/content";
@@ -6,15 +5,21 @@ import { mercator } from "../../src/map/heatInstances";
 import { rgbOf } from "../../src/map/mapColors";
 import type { AppState } from "../../src/store";
 import type { Rgb } from "../../src/store/colorChannels";
-import { appState, DEMO_LOGIN, dispatch, logIn, type OpenOptions, openApp } from "./app";
+import {
+  appState,
+  dictionary,
+  dispatch,
+  logIn,
+  type OpenOptions,
+  openApp,
+  openDrawerEntry,
+} from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 type Entry = AppState["outer"]["sensorList"][number];
 type DemoWindow = { ventimo: { map?: MapLibreMap } };
 
-const en: Record<string, string> = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
-);
+const en = dictionary("en");
 
 /** The texts of the screens in the browser's language. */
 type Texts = (key: string) => string;
@@ -24,16 +29,8 @@ const english: Texts = (key) => en[key] ?? key;
 /** Opens the online part, logs in and waits for the list; the map is not open yet. */
 async function openOnline(page: Page, options: OpenOptions = {}, text: Texts = polish) {
   await openApp(page, options);
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(text("Dane on-line"), { exact: true }).click();
-  if (text === polish) {
-    await logIn(page);
-  } else {
-    const window = page.getByRole("dialog", { name: text("Logowanie") });
-    await window.getByLabel("login:").fill(DEMO_LOGIN.user);
-    await window.getByLabel("pass:").fill(DEMO_LOGIN.password);
-    await window.getByRole("button", { name: text("Zaloguj") }).click();
-  }
+  await openDrawerEntry(page, text("Dane on-line"));
+  await logIn(page, { texts: text });
   await expect.poll(async () => (await appState(page)).outer.sensorList.length).toBeGreaterThan(0);
 }
 

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
 import {
@@ -6,17 +5,17 @@ import {
   appState,
   chooseSensor,
   DEMO_LOGIN,
+  dictionary,
   dispatch,
+  expectedAirLevel,
   logIn,
   openApp,
+  openDrawerEntry,
   openSelector,
 } from "./app";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
-type Dictionary = Record<string, string>;
-const en: Dictionary = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
-);
+const en = dictionary("en");
 
 /** A moment of the emulated service's clock. */
 const START = Date.UTC(2022, 9, 20, 13, 17, 8);
@@ -26,25 +25,8 @@ const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
 
 type Outer = AppState["outer"];
 type Entry = Outer["sensorList"][number];
-type Main = AppState["main"];
 
 const LEVEL_WORDS = ["bardzo dobry", "dobry", "umiarkowany", "dostateczny", "zły", "bardzo zły"];
-
-/** The level 0 to 5 of the values against each key's five ascending limits; null for no data. */
-function expectedAirLevel(
-  properties: Main["properties"],
-  record: Readonly<Record<string, unknown>>,
-): number | null {
-  let highest: number | null = null;
-  for (const key of properties.values) {
-    const limits = properties.tresholds[key];
-    const value = record[key];
-    if (!limits || value === undefined) continue;
-    if (typeof value !== "number") return null;
-    highest = Math.max(highest ?? 0, limits.filter((limit) => value >= limit).length);
-  }
-  return highest;
-}
 
 /** The entries' fields are crossed: `longitude` holds the latitude. */
 const distanceFrom = (phone: typeof KRAKOW) => (entry: Entry) =>
@@ -60,11 +42,6 @@ async function stripAtNewestHour(strip: Locator) {
   await animationsEnded(strip);
 }
 
-async function drawerEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(name, { exact: true }).click();
-}
-
 async function drawerSwitch(page: Page, name: string) {
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("switch", { name }).click();
@@ -77,7 +54,7 @@ async function openOnline(page: Page) {
   await page.context().grantPermissions(["geolocation"]);
   await page.context().setGeolocation(KRAKOW);
   await openApp(page);
-  await drawerEntry(page, "Dane on-line");
+  await openDrawerEntry(page, "Dane on-line");
   await expect(page.getByTestId("online-part")).toBeVisible();
 }
 
@@ -200,7 +177,7 @@ test.describe("the online part", () => {
       await held;
       await route.continue();
     });
-    await logIn(page, `${DEMO_LOGIN.password}-wrong`);
+    await logIn(page, { password: `${DEMO_LOGIN.password}-wrong` });
     await expect(window.getByRole("status")).toHaveText("Proszę czekać");
     await expect(window.getByLabel("login:")).toBeHidden();
     release();
@@ -231,7 +208,7 @@ test.describe("the online part", () => {
       for (let i = 0; i < 5; i++) {
         // Each answer awaited: the error text of the attempt before is the same.
         const refused = answered();
-        await logIn(page, `${DEMO_LOGIN.password}-wrong`);
+        await logIn(page, { password: `${DEMO_LOGIN.password}-wrong` });
         expect((await refused).status()).toBe(401);
         await expect(window.getByRole("alert")).toHaveText("Błędna nazwa użytkownika lub hasło.");
       }
@@ -502,8 +479,8 @@ test.describe("the online part", () => {
     expect((await appState(page)).main.testUrl).toBe(true);
 
     // Back into the part: the test service knows no token of the other, so it asks again.
-    await drawerEntry(page, "Połączenie z pylonkiem");
-    await drawerEntry(page, "Dane on-line");
+    await openDrawerEntry(page, "Połączenie z pylonkiem");
+    await openDrawerEntry(page, "Dane on-line");
     await logIn(page);
     await expect(page.getByTestId("login-window")).toBeHidden();
     await expect
@@ -617,13 +594,9 @@ for (const locale of ["pl-PL", "en-US"]) {
       await page.context().grantPermissions(["geolocation"]);
       await page.context().setGeolocation(KRAKOW);
       await openApp(page);
-      await page.getByRole("button", { name: "Menu" }).click();
-      await page.getByText(t("Dane on-line"), { exact: true }).click();
+      await openDrawerEntry(page, t("Dane on-line"));
       const login = page.getByRole("dialog", { name: t("Logowanie") });
-      await expect(login).toBeVisible({ timeout: 15_000 });
-      await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-      await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-      await login.getByRole("button", { name: t("Zaloguj") }).click();
+      await logIn(page, { texts: t });
       await expect(login).toBeHidden();
       await expect
         .poll(async () => (await appState(page)).outer.sensorList.length)
@@ -732,16 +705,14 @@ test.describe("screenshots of the online part", () => {
         await page.context().setGeolocation(KRAKOW);
         await openApp(page);
         if (dark) await drawerSwitch(page, t("Tryb ciemny"));
-        await drawerEntry(page, t("Dane on-line"));
+        await openDrawerEntry(page, t("Dane on-line"));
         const login = page.getByRole("dialog", { name: t("Logowanie") });
         await expect(login).toBeVisible({ timeout: 15_000 });
         // Once it has slid in and the overlay of the failed list load has shrunk away.
         await expect.poll(() => idle(page)).toBe(true);
         await animationsEnded(page.locator("body"));
         await attachScreenshot(page, `online-login-${locale}.png`, testInfo);
-        await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-        await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-        await login.getByRole("button", { name: t("Zaloguj") }).click();
+        await logIn(page, { texts: t });
         await expect(login).toBeHidden();
         await expect
           .poll(async () => (await appState(page)).outer.sensorList.length)

@@ -2,7 +2,6 @@
 // service worker holds the files the app opens with the server gone. These tests run a server
 // of their own, since they stop it.
 
-import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -13,7 +12,7 @@ import { createAppServer } from "../../server/app";
 import { loadServerSettings } from "../../server/settings";
 import { serveBuiltApp } from "../../server/staticApp";
 import { mountVentimo } from "../../server/ventimo/mount";
-import { appState, logIn, openApp, openSelector } from "./app";
+import { appState, dictionary, logIn, openApp, openSelector } from "./app";
 
 interface OwnServer {
   readonly origin: string;
@@ -40,9 +39,7 @@ async function startOwnServer(): Promise<OwnServer> {
   };
 }
 
-const de: Record<string, string> = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/de.json", import.meta.url), "utf8"),
-);
+const de = dictionary("de");
 
 function launch(profile: string, origin: string, locale: string): Promise<BrowserContext> {
   const executablePath = findChromium();

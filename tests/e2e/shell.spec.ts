@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { appState, dispatch, logIn, openApp } from "./app";
+import { appState, dispatch, logIn, openApp, pullToRefresh } from "./app";
 import { readCrashRecords } from "./sink";
 
 test.describe("start-up", () => {
@@ -223,15 +223,6 @@ test.describe("demonstration long presses", () => {
 });
 
 test.describe("pull to refresh", () => {
-  const pull = async (page: import("@playwright/test").Page) => {
-    const box = await page.getByTestId("main-page").boundingBox();
-    if (!box) throw new Error("no page");
-    await page.mouse.move(box.x + box.width / 2, box.y + 100);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
-    await page.mouse.up();
-  };
-
   test("asks the post for its record in the device section", async ({ page }) => {
     await openApp(page);
     // The worker answers at once: watch the flags as they go up.
@@ -245,7 +236,7 @@ test.describe("pull to refresh", () => {
         seen.reloadMarker ||= main.reloadMarker;
       });
     });
-    await pull(page);
+    await pullToRefresh(page);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { seenFlags: object }).seenFlags))
       .toEqual({ reload: true, reloadMarker: true });
@@ -254,7 +245,7 @@ test.describe("pull to refresh", () => {
   test("asks the online data to reload in another section", async ({ page }) => {
     await openApp(page);
     await dispatch(page, { type: "SET_MAIN_DATA", data: { menu: "therm" } });
-    await pull(page);
+    await pullToRefresh(page);
     await expect.poll(async () => (await appState(page)).outer.reload).toBe(true);
     expect((await appState(page)).main.reload).toBe(false);
   });

@@ -14,7 +14,7 @@ import { loadServerSettings } from "../../server/settings";
 import { serveBuiltApp } from "../../server/staticApp";
 import { SimPost, type SimPostSpec } from "../../src/platform/sim/simPost";
 import type { AppState } from "../../src/store";
-import { appState, dispatch } from "./app";
+import { appState, dispatch, pullToRefresh } from "./app";
 import { type EmulatedPost, emulatePost, GENERIC_ACCESS, GENERIC_ATTRIBUTE } from "./blePeripheral";
 
 const PROJECT_ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -108,18 +108,6 @@ async function open(page: Page, stored: Readonly<Record<string, string>> = {}) {
 /** The start-up scan runs 1 s after the start, without a gesture. */
 async function startUpScanRan(page: Page) {
   await expect.poll(() => titles(page)).toContain("bt__SCAN STARTED");
-}
-
-/** Pulls from the empty middle of the page, clear of the banner, which answers a touch. */
-async function pullToRefresh(page: Page) {
-  const box = await page.getByTestId("main-page").boundingBox();
-  if (!box) throw new Error("no main page");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 250, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** Waits until no sequence of the link shows progress and the post's record is in. */
