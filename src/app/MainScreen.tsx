@@ -77,17 +77,17 @@ export function MainScreen() {
           >
             {section === "bt" && <Element />}
             {section === "out" && (
-              <Loading>
+              <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
                 <Outside />
               </Loading>
             )}
             {section === "therm" && (
-              <Loading>
+              <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
                 <ThermalView />
               </Loading>
             )}
             {section === "visio" && (
-              <Loading>
+              <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
                 <CameraViewer />
               </Loading>
             )}

@@ -42,6 +42,7 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
         <Icon name="chevron-down" size={24} color={colors.foreground2} />
       </button>
       <Window
+        colors={colors}
         open={open}
         onClose={close}
         label={translate("Wybierz markę kamery")}
@@ -55,7 +56,13 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
             close();
           }}
         />
-        <CancelButton onPress={close} testId="camera-brand-cancel" />
+        <CancelButton
+          text={translate("Anuluj")}
+          colors={colors}
+          styles={styles}
+          onPress={close}
+          testId="camera-brand-cancel"
+        />
       </Window>
     </>
   );
@@ -65,10 +72,18 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
 function BrandList({ current, onChoose }: BrandSelectorProps) {
   const { translate } = useApp();
   const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   const [search, setSearch] = useState("");
   return (
     <>
-      <SearchField value={search} onChange={setSearch} testId="camera-brand-search" />
+      <SearchField
+        label={translate("Szukaj...")}
+        colors={colors}
+        styles={styles}
+        value={search}
+        onChange={setSearch}
+        testId="camera-brand-search"
+      />
       <ul style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
         {searchBrands(search).map((brand) => {
           const isCurrent = brand.key === current;

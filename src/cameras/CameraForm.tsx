@@ -35,6 +35,8 @@ export function CameraForm({ settings, onChange, onConfirm }: CameraFormProps) {
       />
       {label(form.label)}
       <TextField
+        colors={colors}
+        styles={styles}
         value={settings.address}
         onChange={(text) => onChange({ address: cleanCameraField(text) })}
         label={form.label}
@@ -49,6 +51,8 @@ export function CameraForm({ settings, onChange, onConfirm }: CameraFormProps) {
         <>
           {label(translate("Login kamery:"))}
           <TextField
+            colors={colors}
+            styles={styles}
             value={settings.camUser}
             onChange={(text) => onChange({ camUser: cleanCameraField(text) })}
             label={translate("Login kamery:")}
@@ -58,6 +62,8 @@ export function CameraForm({ settings, onChange, onConfirm }: CameraFormProps) {
           />
           {label(translate("Hasło kamery:"))}
           <TextField
+            colors={colors}
+            styles={styles}
             value={settings.camPass}
             onChange={(text) => onChange({ camPass: cleanCameraField(text) })}
             label={translate("Hasło kamery:")}

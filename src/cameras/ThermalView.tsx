@@ -61,6 +61,8 @@ export function ThermalView() {
               {translate("Wprowadź adres ip kamery termowizyjnej")}
             </span>
             <TextField
+              colors={colors}
+              styles={styles}
               value={address}
               onChange={type}
               label={translate("Wprowadź adres ip kamery termowizyjnej")}

@@ -35,6 +35,8 @@ function usePut(): (fields: DeviceRecord) => void {
 export function LampSections({ sections }: { readonly sections: readonly Section[] }) {
   const { translate } = useApp();
   const record = useAppSelector((state) => state.main.measurements);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   const put = usePut();
   const help = helpTexts(translate);
   return (
@@ -42,6 +44,8 @@ export function LampSections({ sections }: { readonly sections: readonly Section
       {sections.includes(1) && (
         <SettingsSection testId="settings-mode" title={translate("TRYB PRACY")} help={help.mode}>
           <ChoiceButtons
+            colors={colors}
+            styles={styles}
             label={translate("TRYB PRACY")}
             choices={modeButtons(record).map((mode) => ({
               text: modeText(mode, translate),
@@ -59,6 +63,8 @@ export function LampSections({ sections }: { readonly sections: readonly Section
           help={help.warm}
         >
           <ChoiceButtons
+            colors={colors}
+            styles={styles}
             label={translate("TEMPERATURA LAMPY")}
             choices={[
               { text: translate("Ciepła"), value: "true" },
@@ -152,6 +158,8 @@ function LampControls({ record }: { readonly record: DeviceRecord }) {
             {translate("Czujnik na głównej lampie")}
           </h3>
           <ChoiceButtons
+            colors={colors}
+            styles={styles}
             label={translate("Czujnik na głównej lampie")}
             testId="sensor-buttons"
             choices={sensors}
@@ -241,8 +249,12 @@ interface LampSliderProps {
 
 function LampSlider({ field, title, max, start, end, disabled, record }: LampSliderProps) {
   const { store, translate } = useApp();
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   return (
     <Slider
+      colors={colors}
+      styles={styles}
       testId={`slider-${field}`}
       title={title}
       value={toNumber(record[field]) ?? 0}

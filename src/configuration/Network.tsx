@@ -28,6 +28,7 @@ export function Network() {
   const record = useAppSelector((state) => state.main.measurements);
   const connected = useAppSelector((state) => state.main.device !== null);
   const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   const { controller, screen } = useNetworkForm();
   if (!shown || controller === null) return null;
   const { form, invalid } = screen;
@@ -41,6 +42,8 @@ export function Network() {
   ) => (
     <FieldRow label={label}>
       <TextField
+        colors={colors}
+        styles={styles}
         value={form[member]}
         onChange={(text) => controller.type(member, text)}
         label={label}

@@ -13,6 +13,8 @@ import { SettingsSection } from "./SettingsSection";
 export function PositionSections({ controller }: { readonly controller: Controller }) {
   const { translate } = useApp();
   const hasAltitude = useAppSelector((state) => state.main.measurements.p !== undefined);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   const [name, setName] = useState("");
 
   return (
@@ -25,6 +27,8 @@ export function PositionSections({ controller }: { readonly controller: Controll
       >
         <Row>
           <TextField
+            colors={colors}
+            styles={styles}
             value={name}
             onChange={setName}
             entry="lines"
@@ -71,6 +75,8 @@ export function PositionSections({ controller }: { readonly controller: Controll
 function AltitudeSection({ controller }: { readonly controller: Controller }) {
   const { translate } = useApp();
   const elevation = useAppSelector((state) => state.main.settings.elevation);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   // The field's own copy while the user types; a new altitude shows at once.
   const [text, setText] = useState(String(elevation));
   useEffect(() => setText(String(elevation)), [elevation]);
@@ -82,6 +88,8 @@ function AltitudeSection({ controller }: { readonly controller: Controller }) {
     >
       <Row>
         <TextField
+          colors={colors}
+          styles={styles}
           value={text}
           onChange={setText}
           onBlur={() =>

@@ -27,6 +27,8 @@ export function PresetSections({ presets, controller }: PresetSectionsProps) {
       <SettingsSection testId="settings-save" title={translate("ZAPISZ USTAWIENIA")}>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <TextField
+            colors={colors}
+            styles={styles}
             value={name}
             onChange={setName}
             label={translate("zapisz ustawienia")}

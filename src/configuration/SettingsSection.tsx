@@ -22,6 +22,8 @@ export function SettingsSection({ title, help, testId, children }: SettingsSecti
   const { translate } = useApp();
   const dispatch = useAppDispatch();
   const color = useAppSelector((state) => state.colors.foreground2);
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
   const helpButton =
     help === undefined ? undefined : (
       <Pressable
@@ -37,7 +39,7 @@ export function SettingsSection({ title, help, testId, children }: SettingsSecti
     );
   return (
     <div data-testid={testId}>
-      <SectionBox title={title} actions={helpButton}>
+      <SectionBox colors={colors} styles={styles} title={title} actions={helpButton}>
         {children}
       </SectionBox>
     </div>

@@ -52,6 +52,7 @@ export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
         </span>
       </button>
       <Window
+        colors={colors}
         open={open}
         onClose={close}
         label={translate("USTAW STREFĘ CZASOWĄ SŁUPKA")}
@@ -73,7 +74,13 @@ export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
             }}
           />
         )}
-        <CancelButton onPress={close} testId="timezone-cancel" />
+        <CancelButton
+          text={translate("Anuluj")}
+          colors={colors}
+          styles={styles}
+          onPress={close}
+          testId="timezone-cancel"
+        />
       </Window>
     </>
   );
@@ -111,7 +118,14 @@ function ZoneList({ table, current, currentName, onChoose }: ZoneListProps) {
 
   return (
     <>
-      <SearchField value={search} onChange={setSearch} testId="timezone-search">
+      <SearchField
+        label={translate("Szukaj...")}
+        colors={colors}
+        styles={styles}
+        value={search}
+        onChange={setSearch}
+        testId="timezone-search"
+      >
         <Pressable
           label={translate("Wyczyść")}
           onPress={() => setSearch("")}

@@ -99,7 +99,7 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
           : undefined
       }
     >
-      <SectionBox title={translate("STEROWANIE BLUETOOTH")}>
+      <SectionBox colors={colors} styles={styles} title={translate("STEROWANIE BLUETOOTH")}>
         {adapterControl(platform.os) === "switch" ? (
           <>
             <Row label={[adapterLabel]} style={label}>
@@ -126,7 +126,7 @@ export function BluetoothControl({ shown, loadSettings, storeSettings }: Bluetoo
         )}
       </SectionBox>
       {isTester && linkFaults && (
-        <SectionBox title={translate("Symulacja usterek")}>
+        <SectionBox colors={colors} styles={styles} title={translate("Symulacja usterek")}>
           {FAULT_LABELS.map(([fault, text]) => (
             <Row key={fault} label={[translate(text)]} style={label}>
               {toggle(translate(text), faultsOn.has(fault), (on) => switchFault(fault, on))}

@@ -57,7 +57,7 @@ export function CurrentMeasurement() {
 
   return (
     <div data-testid="current-measurement">
-      <SectionBox title={title} actions={saveIcon}>
+      <SectionBox colors={colors} styles={styles} title={title} actions={saveIcon}>
         {pollutants.map(([key, value]) => (
           <PollutantRow key={key} measurementKey={key} value={value} />
         ))}

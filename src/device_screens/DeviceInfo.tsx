@@ -13,6 +13,7 @@ export function DeviceInfo() {
   const { translate } = useApp();
   const device = useAppSelector((state) => state.main.device);
   const foreground = useAppSelector((state) => state.colors.foreground);
+  const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
   const subtitle = { ...styles.sLabel, color: foreground, fontWeight: 700, margin: "12px 0 4px" };
 
@@ -25,7 +26,7 @@ export function DeviceInfo() {
           {translate("Brak połączonego urządzenia.")}
         </p>
       )}
-      <SectionBox title={translate("POMOC")}>
+      <SectionBox colors={colors} styles={styles} title={translate("POMOC")}>
         {helpTopics(translate).map(([title, text]) => (
           <div key={title}>
             <h3 style={subtitle}>{title}</h3>
@@ -42,9 +43,10 @@ export function DeviceInfo() {
 function PostBox({ device }: { readonly device: DeviceHandle }) {
   const { translate } = useApp();
   const foreground = useAppSelector((state) => state.colors.foreground);
+  const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);
   return (
-    <SectionBox title={translate("DANE SŁUPKA")}>
+    <SectionBox colors={colors} styles={styles} title={translate("DANE SŁUPKA")}>
       <dl data-testid="post-box" style={{ margin: 0 }}>
         {postRows(device, translate).map(({ field, label, value }) => (
           <div key={field} style={styles.sRow}>

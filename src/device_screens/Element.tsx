@@ -32,6 +32,7 @@ export function Element() {
   const { store, platform } = context;
   const measurements = useAppSelector((state) => state.main.measurements);
   const menu = useAppSelector((state) => state.menu);
+  const foreground = useAppSelector((state) => state.colors.foreground);
   const ios = platform.os === "ios";
   const locked = useRef(false);
   const settingsScreen = useSettingsScreen();
@@ -71,14 +72,14 @@ export function Element() {
       </Section>
       <Section name="settings" shown={menu.settings}>
         {settingsScreen !== null && settingsOpened && (
-          <Loading>
+          <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
             <Settings screen={settingsScreen} />
           </Loading>
         )}
       </Section>
       {Object.hasOwn(measurements, "wifi") && (
         <Section name="wifi" shown={menu.wifi}>
-          <Loading>
+          <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
             <Network />
           </Loading>
         </Section>
@@ -92,7 +93,7 @@ export function Element() {
       )}
       <Section name="info" shown={menu.info}>
         {infoOpened && (
-          <Loading>
+          <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
             <DeviceInfo />
           </Loading>
         )}

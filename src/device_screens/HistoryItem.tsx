@@ -59,7 +59,7 @@ export function HistoryItem({ element, onRemove }: HistoryItemProps) {
 
   return (
     <div data-testid="history-item">
-      <SectionBox title={title} actions={deleteButton}>
+      <SectionBox colors={colors} styles={styles} title={title} actions={deleteButton}>
         {/* Folds by its height, and leaves the page's and the readers' view once folded. */}
         <div
           data-testid="history-details"

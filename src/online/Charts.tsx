@@ -45,7 +45,7 @@ export function Charts() {
 
   if (!view.present)
     return (
-      <SectionBox>
+      <SectionBox colors={colors} styles={styles}>
         <div style={{ ...styles.sChooseText, color: colors.foreground }}>
           {translate("Brak danych")}
         </div>
@@ -57,7 +57,7 @@ export function Charts() {
     panelModel(series, valueAt(series, view.selected), chartData, props, dark, translate),
   );
   return (
-    <SectionBox>
+    <SectionBox colors={colors} styles={styles}>
       {latest && (
         <div style={{ textAlign: "center", marginBottom: 10 }}>
           <div

@@ -69,7 +69,7 @@ export function LongCharts() {
 
   if (!shown)
     return (
-      <SectionBox>
+      <SectionBox colors={colors} styles={styles}>
         <div style={{ ...styles.sChooseText, color: colors.foreground }}>
           {translate("Brak danych")}
         </div>
@@ -88,6 +88,8 @@ export function LongCharts() {
 
   return (
     <SectionBox
+      colors={colors}
+      styles={styles}
       style={{
         height: BOX_HEIGHT,
         boxSizing: "border-box",

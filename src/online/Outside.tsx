@@ -142,6 +142,7 @@ function SensorSelector() {
         </p>
       )}
       <Window
+        colors={colors}
         open={open}
         onClose={() => setOpen(false)}
         label={translate("Wybierz pylonek")}
@@ -186,6 +187,7 @@ function SearchBar({
   readonly onExact: (exact: boolean) => void;
 }) {
   const { translate } = useApp();
+  const styles = useAppSelector((state) => state.styles);
   const colors = useAppSelector((state) => state.colors);
   const placeholder = exact
     ? translate("Znajdź dokładnie tę frazę")
@@ -194,6 +196,8 @@ function SearchBar({
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 6, padding: 10 }}>
       <TextField
+        colors={colors}
+        styles={styles}
         value={search}
         onChange={(text) => onSearch(withoutLoneSurrogates(text))}
         label={placeholder}

@@ -1,18 +1,19 @@
 // The "Anuluj" button at the foot of a choosing window: outlined, in the quiet colour.
 
-import { useApp } from "../binding/appContext";
-import { useAppSelector } from "../binding/hooks";
+import type { ColorsState } from "../store/colorsSlice";
 import { readableOn } from "../store/readableColor";
+import type { StylesState } from "../store/stylesSlice";
 
 export interface CancelButtonProps {
   readonly onPress: () => void;
   readonly testId: string;
+  /** "Anuluj" in the app's language. */
+  readonly text: string;
+  readonly colors: Pick<ColorsState, "background2" | "foreground2">;
+  readonly styles: Pick<StylesState, "sButton" | "sButtonText">;
 }
 
-export function CancelButton({ onPress, testId }: CancelButtonProps) {
-  const { translate } = useApp();
-  const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
+export function CancelButton({ onPress, testId, text, colors, styles }: CancelButtonProps) {
   return (
     <button
       type="button"
@@ -28,7 +29,7 @@ export function CancelButton({ onPress, testId }: CancelButtonProps) {
       <span
         style={{ ...styles.sButtonText, color: readableOn(colors.foreground2, colors.background2) }}
       >
-        {translate("Anuluj")}
+        {text}
       </span>
     </button>
   );

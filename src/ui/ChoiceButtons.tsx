@@ -1,6 +1,7 @@
 import { useRef } from "react";
-import { useAppSelector } from "../binding/hooks";
+import type { ColorsState } from "../store/colorsSlice";
 import { readableOn } from "../store/readableColor";
+import type { StylesState } from "../store/stylesSlice";
 
 /** Movement, in pixels, after which a touch counts as a swipe over the buttons, not a tap. */
 const TAP_SLOP = 10;
@@ -19,6 +20,8 @@ export interface ChoiceButtonsProps<Value> {
   /** Called on every tap, the highlighted button's included. */
   readonly onChoose: (value: Value) => void;
   readonly testId?: string;
+  readonly colors: Pick<ColorsState, "background2" | "foreground2">;
+  readonly styles: Pick<StylesState, "sSwitchText">;
 }
 
 /** A wrapping row of text buttons, one of them highlighted. */
@@ -28,10 +31,10 @@ export function ChoiceButtons<Value extends string | number>({
   selected,
   onChoose,
   testId,
+  colors,
+  styles,
 }: ChoiceButtonsProps<Value>) {
-  const colors = useAppSelector((state) => state.colors);
   const readable = readableOn(colors.foreground2, colors.background2);
-  const styles = useAppSelector((state) => state.styles);
   const down = useRef({ x: 0, y: 0 });
 
   return (

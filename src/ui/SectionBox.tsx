@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useAppSelector } from "../binding/hooks";
+import type { ColorsState } from "../store/colorsSlice";
+import type { StylesState } from "../store/stylesSlice";
 
 interface SectionBoxProps {
   /** The title row: a title text, or a whole row of its own. */
@@ -7,13 +8,16 @@ interface SectionBoxProps {
   /** Controls at the right of the title. */
   readonly actions?: ReactNode;
   readonly style?: CSSProperties;
+  readonly colors: Pick<ColorsState, "background2" | "foreground" | "foreground2">;
+  readonly styles: Pick<
+    StylesState,
+    "sGeneralContainer" | "sTitleContainer" | "sTitle" | "sTitleSubContainer"
+  >;
   readonly children?: ReactNode;
 }
 
 /** The framed box every device and settings section draws in. */
-export function SectionBox({ title, actions, style, children }: SectionBoxProps) {
-  const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
+export function SectionBox({ title, actions, style, colors, styles, children }: SectionBoxProps) {
   return (
     <section
       style={{

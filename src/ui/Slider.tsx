@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useAppSelector } from "../binding/hooks";
+import type { ColorsState } from "../store/colorsSlice";
 import { readableOn } from "../store/readableColor";
+import type { StylesState } from "../store/stylesSlice";
 
 export interface SliderProps {
   readonly title: string;
@@ -24,6 +25,11 @@ export interface SliderProps {
    */
   readonly settledBy: unknown;
   readonly testId?: string;
+  readonly colors: Pick<ColorsState, "background2" | "foreground" | "foreground2">;
+  readonly styles: Pick<
+    StylesState,
+    "sSliderContainer" | "sSliderIconContainer" | "sLabel" | "sSlider"
+  >;
 }
 
 type Held = { readonly value: number; readonly dragging: boolean } | null;
@@ -41,9 +47,9 @@ export function Slider({
   onRelease,
   settledBy,
   testId,
+  colors,
+  styles,
 }: SliderProps) {
-  const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
   const [held, setHeld] = useState<Held>(null);
   const input = useRef<HTMLInputElement>(null);
   const released = useRef(onRelease);

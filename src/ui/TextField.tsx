@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { useAppSelector } from "../binding/hooks";
+import type { ColorsState } from "../store/colorsSlice";
+import type { StylesState } from "../store/stylesSlice";
 
 /** The phone keyboard the field asks for. */
 export type Keypad = "text" | "decimal" | "numeric" | "tel";
@@ -18,6 +19,8 @@ export interface TextFieldProps {
   readonly onBlur?: () => void;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  readonly colors: Pick<ColorsState, "background2" | "foreground" | "foreground2">;
+  readonly styles: Pick<StylesState, "sTextInput">;
 }
 
 /**
@@ -34,9 +37,9 @@ export function TextField({
   onBlur,
   testId,
   style,
+  colors,
+  styles,
 }: TextFieldProps) {
-  const colors = useAppSelector((state) => state.colors);
-  const styles = useAppSelector((state) => state.styles);
   const common = {
     value,
     "aria-label": label,

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
-import { useAppSelector } from "../binding/hooks";
 import { overlayRoot } from "../platform/screen";
+import type { ColorsState } from "../store/colorsSlice";
 import { easeInOut } from "./easing";
 import { useValueAnimation, type ValueStyle } from "./useValueAnimation";
 
@@ -16,6 +16,7 @@ export interface WindowProps {
   /** The colour over the screen behind the window, with its alpha. */
   readonly backdrop: string;
   readonly testId?: string;
+  readonly colors: Pick<ColorsState, "background2" | "foreground2">;
   /** Created anew at each opening and destroyed once the window has slid out. */
   readonly children: ReactNode;
 }
@@ -31,8 +32,7 @@ const KEEP_FROM_PAGE = {
 };
 
 /** A modal window that slides up over a backdrop covering the app's column. */
-export function Window({ open, onClose, label, backdrop, testId, children }: WindowProps) {
-  const colors = useAppSelector((state) => state.colors);
+export function Window({ open, onClose, label, backdrop, testId, colors, children }: WindowProps) {
   const run = useValueAnimation(open ? 1 : 0, WINDOW_SLIDE_MS, easeInOut);
   const backdropStyle = run.bind("backdrop", BACKDROP);
   const slide = run.bind("window", SLIDE);
