@@ -3,6 +3,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setShare } from "../store";
+import { advanceAnimations, runningRun } from "../testing/animations";
 import { renderInApp } from "../testing/renderInApp";
 import { ShareSheet } from "./ShareSheet";
 
@@ -18,19 +19,23 @@ describe("the share sheet", () => {
     act(() => {
       store.dispatch(setShare({ title: "PM2.5", showShare: true }));
     });
-    await act(() => vi.advanceTimersByTimeAsync(20));
     const sheet = screen.getByRole("dialog");
-    expect(sheet.style.transform).toBe("scaleX(1)");
-    expect(sheet.style.transition).toContain("transform 500ms");
+    expect(runningRun(sheet, "transform")).toEqual({
+      values: ["scaleX(0)", "scaleX(1)"],
+      durationMs: 500,
+    });
+    await advanceAnimations(500);
 
     act(() => {
       store.dispatch(setShare({ showShare: false }));
     });
-    await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(sheet.style.transform).toBe("scaleX(0)");
-    await act(() => vi.advanceTimersByTimeAsync(479));
+    expect(runningRun(sheet, "transform")).toEqual({
+      values: ["scaleX(1)", "scaleX(0)"],
+      durationMs: 500,
+    });
+    await advanceAnimations(499);
     expect(screen.queryByRole("dialog")).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await advanceAnimations(1);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

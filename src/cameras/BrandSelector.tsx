@@ -7,7 +7,7 @@ import { useAppSelector } from "../binding/hooks";
 import { CancelButton } from "../ui/CancelButton";
 import { Icon } from "../ui/Icon";
 import { SearchField } from "../ui/SearchField";
-import { Window } from "../ui/Window";
+import { sheet, Window } from "../ui/Window";
 import { searchBrands } from "./cameraViewerRules";
 import { type CameraType, cameraBrand } from "./streams";
 
@@ -42,7 +42,7 @@ export function BrandSelector({ current, onChoose }: BrandSelectorProps) {
         <Icon name="chevron-down" size={24} color={colors.foreground2} />
       </button>
       <Window
-        colors={colors}
+        look={sheet(colors)}
         open={open}
         onClose={close}
         label={translate("Wybierz markę kamery")}

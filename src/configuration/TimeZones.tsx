@@ -10,7 +10,7 @@ import { LongList } from "../ui/LongList";
 import { Pressable } from "../ui/Pressable";
 import { SearchField } from "../ui/SearchField";
 import { Spinner } from "../ui/Spinner";
-import { Window } from "../ui/Window";
+import { sheet, Window } from "../ui/Window";
 
 type ZoneTable = typeof import("./zones");
 
@@ -52,7 +52,7 @@ export function TimeZones({ current, currentName, onChoose }: TimeZonesProps) {
         </span>
       </button>
       <Window
-        colors={colors}
+        look={sheet(colors)}
         open={open}
         onClose={close}
         label={translate("USTAW STREFĘ CZASOWĄ SŁUPKA")}

@@ -11,12 +11,13 @@ import { readableOn } from "../store/readableColor";
 import { expoInOut } from "../ui/easing";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
-import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
+import { Window, type WindowMotion } from "../ui/Window";
 
 export const PIN_ANIMATION_MS = 500;
 const BOX_DROP = 50;
-const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
-const DROP: ValueStyle = {
+const DROP: WindowMotion = {
+  ms: PIN_ANIMATION_MS,
+  easing: expoInOut,
   at: (value) => ({
     opacity: String(value),
     transform: `translateY(${BOX_DROP * value}px) scale(${value})`,
@@ -60,17 +61,13 @@ export function PinPicker() {
   }, [updatesPin]);
 
   const opened = stage === "opening" || stage === "open";
-  const run = useValueAnimation(opened ? 1 : 0, PIN_ANIMATION_MS, expoInOut, (target) => {
-    if (target === 1 && stage === "opening") setStage("open");
-    if (target === 0 && stage === "closing") {
+  const moved = (shown: boolean) => {
+    if (shown && stage === "opening") setStage("open");
+    if (!shown && stage === "closing") {
       setStage("hidden");
       store.dispatch(setMainData({ pinPicker: false }));
     }
-  });
-
-  const backdrop = run.bind("backdrop", BACKDROP);
-  const drop = run.bind("window", DROP);
-  if (stage === "hidden") return null;
+  };
   const close = () => setStage("closing");
   const confirm = () => {
     close();
@@ -79,102 +76,87 @@ export function PinPicker() {
   const ready = isPin(pin);
 
   return (
-    <div
-      style={{
-        ...styles.sPinUpContainer,
-        position: "absolute",
-        backgroundColor: "transparent",
-      }}
-    >
-      <button
-        type="button"
-        aria-label={translate("Zamknij")}
-        data-testid="pin-backdrop"
-        onClick={close}
-        ref={backdrop.ref}
-        style={{
-          position: "absolute",
-          inset: 0,
-          backgroundColor: `${colors.background}b0`,
-          ...backdrop.style,
-        }}
-      />
-      <div
-        role="dialog"
-        aria-label={translate("Wprowadź pin")}
-        data-testid="pin-window"
-        ref={drop.ref}
-        style={{
+    <Window
+      open={opened}
+      onClose={close}
+      closeLabel={translate("Zamknij")}
+      label={translate("Wprowadź pin")}
+      backdrop={`${colors.background}b0`}
+      look={{
+        align: "centre",
+        motion: DROP,
+        style: {
           ...styles.sPinContainer,
-          position: "relative",
           backgroundColor: colors.background2,
           border: `1px solid ${colors.foreground2}`,
-          ...drop.style,
-        }}
-      >
-        {stage === "open" && (
-          <>
-            <span style={{ ...styles.sPinLabel, color: colors.foreground }}>{lastConnectName}</span>
-            <div style={styles.sPinElementContainer}>
-              <input
-                aria-label={translate("PODAJ PIN")}
-                placeholder={translate("PODAJ PIN")}
-                type={masked ? "password" : "text"}
-                inputMode="numeric"
-                autoComplete="off"
-                spellCheck={false}
-                maxLength={6}
-                value={pin}
-                onChange={(event) => {
-                  if (acceptsPinInput(event.target.value)) setPin(event.target.value);
-                }}
-                style={{
-                  ...styles.sPinInput,
-                  color: colors.foreground,
-                  backgroundColor: colors.background2,
-                  letterSpacing: pin === "" ? undefined : 15,
-                }}
-              />
-              <button
-                type="button"
-                aria-label={translate("Pokaż PIN")}
-                aria-pressed={!masked}
-                onClick={() => setMasked((on) => !on)}
-                style={styles.sPinEyeContainer}
-              >
-                <Icon name="eye" size={28} color={masked ? colors.foreground2 : colors.gray} />
-              </button>
-            </div>
-            <div style={styles.sPinElementContainer}>
-              <Switch
-                label={translate("Zapisz")}
-                value={save}
-                onChange={setSave}
-                onColor={colors.foreground2}
-                offColor={colors.gray}
-                thumbColor={colors.white}
-              />
-              <span style={{ ...styles.sPinSwitchText, color: colors.foreground }}>
-                {translate("Zapisz")}
-              </span>
-            </div>
+        },
+      }}
+      onMoved={moved}
+      testId="pin-window"
+      backdropTestId="pin-backdrop"
+    >
+      {stage === "open" && (
+        <>
+          <span style={{ ...styles.sPinLabel, color: colors.foreground }}>{lastConnectName}</span>
+          <div style={styles.sPinElementContainer}>
+            <input
+              aria-label={translate("PODAJ PIN")}
+              placeholder={translate("PODAJ PIN")}
+              type={masked ? "password" : "text"}
+              inputMode="numeric"
+              autoComplete="off"
+              spellCheck={false}
+              maxLength={6}
+              value={pin}
+              onChange={(event) => {
+                if (acceptsPinInput(event.target.value)) setPin(event.target.value);
+              }}
+              style={{
+                ...styles.sPinInput,
+                color: colors.foreground,
+                backgroundColor: colors.background2,
+                letterSpacing: pin === "" ? undefined : 15,
+              }}
+            />
             <button
               type="button"
-              disabled={!ready}
-              onClick={confirm}
-              style={{
-                ...styles.sPinButton,
-                backgroundColor: readableOn(colors.foreground2, colors.background2),
-                opacity: ready ? 1 : 0.3,
-              }}
+              aria-label={translate("Pokaż PIN")}
+              aria-pressed={!masked}
+              onClick={() => setMasked((on) => !on)}
+              style={styles.sPinEyeContainer}
             >
-              <span style={{ ...styles.sPinButtonText, color: colors.background2 }}>
-                {translate("Połącz")}
-              </span>
+              <Icon name="eye" size={28} color={masked ? colors.foreground2 : colors.gray} />
             </button>
-          </>
-        )}
-      </div>
-    </div>
+          </div>
+          <div style={styles.sPinElementContainer}>
+            <Switch
+              label={translate("Zapisz")}
+              value={save}
+              onChange={setSave}
+              onColor={colors.foreground2}
+              offColor={colors.gray}
+              thumbColor={colors.white}
+            />
+            <span style={{ ...styles.sPinSwitchText, color: colors.foreground }}>
+              {translate("Zapisz")}
+            </span>
+          </div>
+          <button
+            type="button"
+            disabled={!ready}
+            onClick={confirm}
+            style={{
+              ...styles.sPinButton,
+              backgroundColor: readableOn(colors.foreground2, colors.background2),
+              opacity: ready ? 1 : 0.3,
+            }}
+          >
+            <span style={{ ...styles.sPinButtonText, color: colors.background2 }}>
+              {translate("Połącz")}
+            </span>
+          </button>
+        </>
+      )}
+    </Window>
   );
 }

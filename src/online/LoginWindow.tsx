@@ -10,17 +10,17 @@ import { Icon } from "../ui/Icon";
 import { themedImg } from "../ui/img";
 import { Spinner } from "../ui/Spinner";
 import { Switch } from "../ui/Switch";
-import { useValueAnimation, type ValueStyle } from "../ui/useValueAnimation";
+import { Window, type WindowMotion } from "../ui/Window";
 import { cancelLogin, type LoginOutcome, readRememberedPair, submitLogin } from "./loginForm";
 
 export const LOGIN_SLIDE_MS = 500;
-const BACKDROP: ValueStyle = { at: (value) => ({ opacity: String(value) }) };
 // In from above while opening, away downwards while closing.
-const SLIDE_IN: ValueStyle = {
-  at: (value) => ({ transform: `translateY(${(value - 1) * 100}vh)` }),
-};
-const SLIDE_OUT: ValueStyle = {
-  at: (value) => ({ transform: `translateY(${(1 - value) * 100}vh)` }),
+const SLIDE_THROUGH: WindowMotion = {
+  ms: LOGIN_SLIDE_MS,
+  easing: easeInOut,
+  at: (value, opening) => ({
+    transform: `translateY(${(opening ? value - 1 : 1 - value) * 100}vh)`,
+  }),
 };
 
 export function LoginWindow() {
@@ -40,9 +40,6 @@ export function LoginWindow() {
   const mounted = useRef(true);
   const loginId = useId();
   const passId = useId();
-  const run = useValueAnimation(signView ? 1 : 0, LOGIN_SLIDE_MS, easeInOut);
-  const backdrop = run.bind("backdrop", BACKDROP);
-  const slide = run.bind("window", signView ? SLIDE_IN : SLIDE_OUT);
 
   useEffect(() => {
     mounted.current = true;
@@ -59,8 +56,6 @@ export function LoginWindow() {
   useEffect(() => {
     if (signView) loginField.current?.focus();
   }, [signView]);
-
-  if (!signView && run.resting === 0) return null;
 
   const show = (outcome: LoginOutcome) => {
     if (!mounted.current) return;
@@ -93,164 +88,140 @@ export function LoginWindow() {
   const row: CSSProperties = { display: "flex", alignItems: "center", gap: 8, width: "100%" };
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 25,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        pointerEvents: signView ? "auto" : "none",
-      }}
-    >
-      <div
-        aria-hidden
-        ref={backdrop.ref}
-        style={{
-          position: "absolute",
-          inset: 0,
-          backgroundColor: `${colors.background}b0`,
-          ...backdrop.style,
-        }}
-      />
-      <div
-        role="dialog"
-        aria-modal
-        aria-label={translate("Logowanie")}
-        data-testid="login-window"
-        ref={slide.ref}
-        style={{
+    <Window
+      open={signView}
+      label={translate("Logowanie")}
+      backdrop={`${colors.background}b0`}
+      testId="login-window"
+      look={{
+        align: "centre",
+        motion: SLIDE_THROUGH,
+        style: {
           ...styles.sSignContainer,
-          position: "relative",
           width: "90%",
           maxWidth: 340,
           boxSizing: "border-box",
           borderRadius: 10,
           backgroundColor: colors.background2,
-          ...slide.style,
-        }}
-      >
-        <img
-          src={themedImg(ecoMode).banner}
-          alt="Ventimo"
-          width={280}
-          height={100}
-          style={{ borderRadius: 10, maxWidth: "100%", objectFit: "contain" }}
-        />
-        {waiting !== "" ? (
-          <div role="status" style={{ ...styles.sSignContainer, padding: 0 }}>
-            <Spinner size={48} color={colors.foreground} label={waiting} />
-            <span style={{ fontSize: 16, fontWeight: 700, color: colors.foreground }}>
-              {waiting}
+        },
+      }}
+    >
+      <img
+        src={themedImg(ecoMode).banner}
+        alt="Ventimo"
+        width={280}
+        height={100}
+        style={{ borderRadius: 10, maxWidth: "100%", objectFit: "contain" }}
+      />
+      {waiting !== "" ? (
+        <div role="status" style={{ ...styles.sSignContainer, padding: 0 }}>
+          <Spinner size={48} color={colors.foreground} label={waiting} />
+          <span style={{ fontSize: 16, fontWeight: 700, color: colors.foreground }}>{waiting}</span>
+        </div>
+      ) : (
+        <>
+          {error !== "" && (
+            <p
+              role="alert"
+              // Balanced lines: no word of a long message is left alone on its last line.
+              style={{
+                ...styles.sSignError,
+                margin: 0,
+                color: colors.accent,
+                textWrap: "balance",
+              }}
+            >
+              {error}
+            </p>
+          )}
+          <div style={row}>
+            <label htmlFor={loginId} style={label}>
+              login:
+            </label>
+            <Sampled sample={translate("np. jan.kowalski")} shown={login === ""}>
+              <input
+                ref={loginField}
+                id={loginId}
+                type="text"
+                value={login}
+                onChange={(event) => setLogin(event.target.value)}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                autoComplete="off"
+                style={field}
+              />
+            </Sampled>
+          </div>
+          <div style={row}>
+            <label htmlFor={passId} style={label}>
+              pass:
+            </label>
+            <Sampled sample="••••••••" shown={pass === ""}>
+              <input
+                id={passId}
+                type={passHidden ? "password" : "text"}
+                value={pass}
+                onChange={(event) => setPass(event.target.value)}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                autoComplete="off"
+                style={field}
+              />
+            </Sampled>
+            <button
+              type="button"
+              aria-label={translate("Pokaż hasło")}
+              aria-pressed={!passHidden}
+              onClick={() => setPassHidden((hidden) => !hidden)}
+              style={{ flex: "none", display: "flex", padding: 4 }}
+            >
+              <Icon name="eye" size={30} color={passHidden ? colors.foreground : colors.gray} />
+            </button>
+          </div>
+          <div style={row}>
+            <Switch
+              label={translate("Zapamiętaj")}
+              value={remember}
+              onChange={setRemember}
+              onColor={colors.foreground2}
+              offColor={colors.gray}
+              thumbColor={colors.white}
+            />
+            <span style={{ fontSize: 16, color: colors.foreground }}>
+              {translate("Zapamiętaj")}
             </span>
           </div>
-        ) : (
-          <>
-            {error !== "" && (
-              <p
-                role="alert"
-                // Balanced lines: no word of a long message is left alone on its last line.
-                style={{
-                  ...styles.sSignError,
-                  margin: 0,
-                  color: colors.accent,
-                  textWrap: "balance",
-                }}
-              >
-                {error}
-              </p>
-            )}
-            <div style={row}>
-              <label htmlFor={loginId} style={label}>
-                login:
-              </label>
-              <Sampled sample={translate("np. jan.kowalski")} shown={login === ""}>
-                <input
-                  ref={loginField}
-                  id={loginId}
-                  type="text"
-                  value={login}
-                  onChange={(event) => setLogin(event.target.value)}
-                  autoCapitalize="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  autoComplete="off"
-                  style={field}
-                />
-              </Sampled>
-            </div>
-            <div style={row}>
-              <label htmlFor={passId} style={label}>
-                pass:
-              </label>
-              <Sampled sample="••••••••" shown={pass === ""}>
-                <input
-                  id={passId}
-                  type={passHidden ? "password" : "text"}
-                  value={pass}
-                  onChange={(event) => setPass(event.target.value)}
-                  autoCapitalize="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  autoComplete="off"
-                  style={field}
-                />
-              </Sampled>
-              <button
-                type="button"
-                aria-label={translate("Pokaż hasło")}
-                aria-pressed={!passHidden}
-                onClick={() => setPassHidden((hidden) => !hidden)}
-                style={{ flex: "none", display: "flex", padding: 4 }}
-              >
-                <Icon name="eye" size={30} color={passHidden ? colors.foreground : colors.gray} />
-              </button>
-            </div>
-            <div style={row}>
-              <Switch
-                label={translate("Zapamiętaj")}
-                value={remember}
-                onChange={setRemember}
-                onColor={colors.foreground2}
-                offColor={colors.gray}
-                thumbColor={colors.white}
-              />
-              <span style={{ fontSize: 16, color: colors.foreground }}>
-                {translate("Zapamiętaj")}
+          <div style={styles.sSignButtonContainer}>
+            <button
+              type="button"
+              onClick={cancel}
+              style={{
+                ...styles.sSignButton,
+                backgroundColor: readableOn(colors.foreground2, colors.background2),
+              }}
+            >
+              <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
+                {translate("Anuluj")}
               </span>
-            </div>
-            <div style={styles.sSignButtonContainer}>
-              <button
-                type="button"
-                onClick={cancel}
-                style={{
-                  ...styles.sSignButton,
-                  backgroundColor: readableOn(colors.foreground2, colors.background2),
-                }}
-              >
-                <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
-                  {translate("Anuluj")}
-                </span>
-              </button>
-              <button
-                type="button"
-                onClick={submit}
-                style={{
-                  ...styles.sSignButton,
-                  backgroundColor: readableOn(colors.foreground2, colors.background2),
-                }}
-              >
-                <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
-                  {translate("Zaloguj")}
-                </span>
-              </button>
-            </div>
-          </>
-        )}
-      </div>
-    </div>
+            </button>
+            <button
+              type="button"
+              onClick={submit}
+              style={{
+                ...styles.sSignButton,
+                backgroundColor: readableOn(colors.foreground2, colors.background2),
+              }}
+            >
+              <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
+                {translate("Zaloguj")}
+              </span>
+            </button>
+          </div>
+        </>
+      )}
+    </Window>
   );
 }
 

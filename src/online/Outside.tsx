@@ -15,7 +15,7 @@ import { LongList } from "../ui/LongList";
 import { withoutLoneSurrogates } from "../ui/loneSurrogates";
 import { Pressable } from "../ui/Pressable";
 import { TextField } from "../ui/TextField";
-import { Window } from "../ui/Window";
+import { sheet, Window } from "../ui/Window";
 import { Charts } from "./Charts";
 import { type ChooserRow, chooserRows, isUnavailable } from "./chooserRows";
 import { FavouriteStar } from "./FavouriteStar";
@@ -142,7 +142,7 @@ function SensorSelector() {
         </p>
       )}
       <Window
-        colors={colors}
+        look={sheet(colors)}
         open={open}
         onClose={() => setOpen(false)}
         label={translate("Wybierz pylonek")}
