@@ -194,34 +194,30 @@ export function LoginWindow() {
             </span>
           </div>
           <div style={styles.sSignButtonContainer}>
-            <button
-              type="button"
-              onClick={cancel}
-              style={{
-                ...styles.sSignButton,
-                backgroundColor: readableOn(colors.foreground2, colors.background2),
-              }}
-            >
-              <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
-                {translate("Anuluj")}
-              </span>
-            </button>
-            <button
-              type="button"
-              onClick={submit}
-              style={{
-                ...styles.sSignButton,
-                backgroundColor: readableOn(colors.foreground2, colors.background2),
-              }}
-            >
-              <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>
-                {translate("Zaloguj")}
-              </span>
-            </button>
+            <SignButton text={translate("Anuluj")} onPress={cancel} />
+            <SignButton text={translate("Zaloguj")} onPress={submit} />
           </div>
         </>
       )}
     </Window>
+  );
+}
+
+/** "Anuluj" or "Zaloguj": the filled blue is darkened where the text on it would not read. */
+function SignButton({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
+  const colors = useAppSelector((state) => state.colors);
+  const styles = useAppSelector((state) => state.styles);
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        ...styles.sSignButton,
+        backgroundColor: readableOn(colors.foreground2, colors.background2),
+      }}
+    >
+      <span style={{ ...styles.sSignButtonText, color: colors.background2 }}>{text}</span>
+    </button>
   );
 }
 
