@@ -1,12 +1,9 @@
 import { readFileSync } from "node:fs";
 import { type Download, expect, type Page, type TestInfo, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
-import { animationsEnded, appState, DEMO_LOGIN, openApp } from "./app";
+import { animationsEnded, appState, dictionary, logIn, openApp, openDrawerEntry } from "./app";
 
-type Dictionary = Record<string, string>;
-const en: Dictionary = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
-);
+const en = dictionary("en");
 
 /** The phone stands in Kraków, so that the nearest stations are the list's first. */
 const KRAKOW = { latitude: 50.0614, longitude: 19.9366 };
@@ -82,14 +79,10 @@ const english: Translate = (key) => en[key] ?? key;
 async function openOnline(page: Page, t: Translate) {
   await page.context().grantPermissions(["geolocation"]);
   await page.context().setGeolocation(KRAKOW);
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(t("Dane on-line"), { exact: true }).click();
+  await openDrawerEntry(page, t("Dane on-line"));
   await expect(page.getByTestId("online-part")).toBeVisible();
   const login = page.getByRole("dialog", { name: t("Logowanie") });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-  await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-  await login.getByRole("button", { name: t("Zaloguj") }).click();
+  await logIn(page, { texts: t });
   await expect(login).toBeHidden();
 }
 

@@ -1,15 +1,20 @@
 // The last data offline: what the service answered is kept on the phone, and a start without a
 // network shows it, after the usual box, with a notice of its time until the service answers.
 
-import { readFileSync } from "node:fs";
 import { expect, type Page, type TestInfo, test } from "@playwright/test";
 import type { AppState } from "../../src/store";
-import { animationsEnded, appState, DEMO_LOGIN, openApp } from "./app";
+import {
+  animationsEnded,
+  appState,
+  DEMO_LOGIN,
+  dictionary,
+  logIn,
+  openApp,
+  openDrawerEntry,
+  pullToRefresh,
+} from "./app";
 
-type Dictionary = Record<string, string>;
-const en: Dictionary = JSON.parse(
-  readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
-);
+const en = dictionary("en");
 
 type Entry = AppState["outer"]["sensorList"][number];
 
@@ -32,11 +37,6 @@ const noticeText = (t: Translate) =>
 
 const idle = async (page: Page) => (await appState(page)).main.loading === "";
 
-async function drawerEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText(name, { exact: true }).click();
-}
-
 async function tab(page: Page, name: string) {
   await page.getByTestId("banner").getByRole("button", { name, exact: true }).click();
 }
@@ -55,12 +55,9 @@ async function closeFailureBox(page: Page, t: Translate) {
  * the results and the history have all been answered once and kept.
  */
 async function seeStationOnline(page: Page, t: Translate): Promise<Entry> {
-  await drawerEntry(page, t("Dane on-line"));
+  await openDrawerEntry(page, t("Dane on-line"));
   const login = page.getByRole("dialog", { name: t("Logowanie") });
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByLabel("login:").fill(DEMO_LOGIN.user);
-  await login.getByLabel("pass:").fill(DEMO_LOGIN.password);
-  await login.getByRole("button", { name: t("Zaloguj") }).click();
+  await logIn(page, { texts: t });
   await expect(login).toBeHidden();
   await expect.poll(async () => (await appState(page)).outer.sensorList.length).toBeGreaterThan(0);
   await expect.poll(() => idle(page), { timeout: 15_000 }).toBe(true);
@@ -98,17 +95,6 @@ function keptValues(page: Page): Promise<string> {
   );
 }
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const mainPage = page.getByTestId("main-page");
-  await mainPage.evaluate((element) => element.scrollTo(0, 0));
-  const box = await mainPage.boundingBox();
-  if (!box) throw new Error("no page");
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 350, { steps: 10 });
-  await page.mouse.up();
-}
-
 async function attachScreenshot(page: Page, name: string, testInfo: TestInfo) {
   const path = testInfo.outputPath(name);
   await page.screenshot({ path });
@@ -141,7 +127,7 @@ test.describe("the last data offline", () => {
     await page.locator("#splash").waitFor({ state: "detached" });
     // The app still starts in the device part.
     await expect(page.locator("main[data-section=bt]")).toBeVisible();
-    await drawerEntry(page, t("Dane on-line"));
+    await openDrawerEntry(page, t("Dane on-line"));
     await closeFailureBox(page, t);
 
     const notice = page.getByTestId("offline-notice");
@@ -188,7 +174,7 @@ test.describe("the last data offline", () => {
         await page.route(SERVICE, (route) => route.abort("internetdisconnected"));
         await page.reload();
         await page.locator("#splash").waitFor({ state: "detached" });
-        await drawerEntry(page, t("Dane on-line"));
+        await openDrawerEntry(page, t("Dane on-line"));
         await closeFailureBox(page, t);
         await expect(page.getByTestId("offline-notice")).toHaveText(noticeText(t));
         await expect.poll(() => idle(page)).toBe(true);
