@@ -1,7 +1,7 @@
 // The login window of the Ventimo service: shown while `signView` is raised, it slides in from
 // the top and out downwards. The fields keep what was typed for as long as the main screen lives.
 
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useEffect, useId, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import { readableOn } from "../store/readableColor";
@@ -138,38 +138,28 @@ export function LoginWindow() {
             <label htmlFor={loginId} style={label}>
               login:
             </label>
-            <Sampled sample={translate("np. jan.kowalski")} shown={login === ""}>
-              <input
-                ref={loginField}
-                id={loginId}
-                type="text"
-                value={login}
-                onChange={(event) => setLogin(event.target.value)}
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                autoComplete="off"
-                style={field}
-              />
-            </Sampled>
+            <SampledInput
+              ref={loginField}
+              id={loginId}
+              hidden={false}
+              value={login}
+              onChange={setLogin}
+              sample={translate("np. jan.kowalski")}
+              style={field}
+            />
           </div>
           <div style={row}>
             <label htmlFor={passId} style={label}>
               pass:
             </label>
-            <Sampled sample="••••••••" shown={pass === ""}>
-              <input
-                id={passId}
-                type={passHidden ? "password" : "text"}
-                value={pass}
-                onChange={(event) => setPass(event.target.value)}
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                autoComplete="off"
-                style={field}
-              />
-            </Sampled>
+            <SampledInput
+              id={passId}
+              hidden={passHidden}
+              value={pass}
+              onChange={setPass}
+              sample="••••••••"
+              style={field}
+            />
             <button
               type="button"
               aria-label={translate("Pokaż hasło")}
@@ -221,21 +211,41 @@ function SignButton({ text, onPress }: { readonly text: string; readonly onPress
   );
 }
 
-/** A field with its sample text drawn over it while empty, in a colour of our own. */
-function Sampled({
+/** A field taken as typed, with its sample text drawn over it while empty, in a colour of our own. */
+function SampledInput({
+  ref,
+  id,
+  hidden,
+  value,
+  onChange,
   sample,
-  shown,
-  children,
+  style,
 }: {
+  readonly ref?: Ref<HTMLInputElement>;
+  readonly id: string;
+  /** Shown as dots. */
+  readonly hidden: boolean;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
   readonly sample: string;
-  readonly shown: boolean;
-  readonly children: ReactNode;
+  readonly style: CSSProperties;
 }) {
   const colors = useAppSelector((state) => state.colors);
   return (
     <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
-      {children}
-      {shown && (
+      <input
+        ref={ref}
+        id={id}
+        type={hidden ? "password" : "text"}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete="off"
+        style={style}
+      />
+      {value === "" && (
         <span
           aria-hidden
           style={{
