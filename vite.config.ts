@@ -4,6 +4,7 @@ import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { PWA_ICONS } from "./scripts/appIcons.ts";
+import { baseTiles } from "./scripts/baseTiles/plugin.ts";
 import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen.ts";
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       ionicons(process.cwd(), FIRST_SCREEN_ICONS),
       preloadFirstScreen(languages as Language[]),
       icons.plugin,
+      baseTiles(),
       VitePWA({
         // A new build takes over as soon as it is installed and the page reloads into it:
         // nobody is left on an old version, and an old page never asks for chunks that are gone.
@@ -62,8 +64,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // Everything the app loads from its own files, the lazily loaded parts included, so
-          // that it opens offline with all but the live data. Source maps stay on the server.
-          globPatterns: ["**/*.{html,js,mjs,css,svg,png,json,woff2,ttf,mp3}"],
+          // that it opens offline with all but the live data, the offline base's tiles among
+          // them. Source maps stay on the server.
+          globPatterns: ["**/*.{html,js,mjs,css,svg,png,json,woff2,ttf,mp3,tiles}"],
           // The map's code is one large chunk.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           manifestTransforms: [icons.transform],

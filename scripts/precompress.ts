@@ -9,8 +9,11 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
 import { CODED_SUFFIX } from "../server/encoding";
 
-/** The files worth compressing; images, fonts in woff2 and sounds are compressed already. */
-const TEXT_FILE = /\.(html|js|mjs|css|svg|json|webmanifest|ttf)$/;
+/**
+ * The files worth compressing; images, fonts in woff2 and sounds are compressed already. The
+ * map's tile packs shrink by a third.
+ */
+const TEXT_FILE = /\.(html|js|mjs|css|svg|json|webmanifest|ttf|tiles)$/;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -21,6 +21,8 @@ import type { ResultCatalogue } from "../online/properties";
 import type { SensorEntry, SensorId } from "../online/types";
 import { pixelRatio, showToDemoTests } from "../platform/screen";
 import type { ColorsState } from "../store/colorsSlice";
+import { addBaseTileSource } from "./baseTileSource";
+import { BASE_TILE_URL } from "./baseTiles";
 import { cameraTarget, libraryZoom, regionOfBounds } from "./camera";
 import { CLUSTER_LAYER } from "./clusterLayers";
 import {
@@ -48,7 +50,7 @@ import {
   TRACK_LAYER,
   trackFeatures,
 } from "./mapLayers";
-import { type BaseLook, type BaseShapes, baseShapes, offlineStyle } from "./offlineStyle";
+import { type BaseLook, offlineStyle } from "./offlineStyle";
 import type { MapCamera } from "./sensorMapController";
 
 export { GPUInitializationError };
@@ -103,22 +105,22 @@ export interface MapRenderer {
 
 /**
  * Readies what the first map waits for, ahead of its showing: the library's workers, the icon
- * font and, for the offline base, the countries.
+ * font and the offline base's tiles of the whole world.
  */
 export function prepareMap(): void {
   setWorkerUrl(workerUrl);
   prewarm();
+  addBaseTileSource();
   void loadIconFont().catch(() => undefined);
-  void loadShapes().catch(() => undefined);
 }
 
 /** Rejects with GPUInitializationError where WebGL2 is missing. */
 export async function createMapRenderer(options: RendererOptions): Promise<MapRenderer> {
   setWorkerUrl(workerUrl);
+  addBaseTileSource();
   // Icons drawn before their font is there would show empty boxes.
   await loadIconFont().catch(() => undefined);
-  const base = options.base;
-  const first = await resolveBase(base, options.styleUrls, new Set());
+  const first = resolveBase(options.base, options.styleUrls, new Set());
   const map = new MapLibreMap({
     container: options.container,
     style: first,
@@ -139,7 +141,6 @@ function mountRenderer(
   const failedUrls = new Set<string>();
   let base = options.base;
   let style = firstStyle;
-  let baseRun = 0;
   let region = options.region;
   let content: MapContent | null = null;
   let look: ContentLook | null = null;
@@ -167,11 +168,7 @@ function mountRenderer(
     map.setStyle(next, { diff: false });
   };
 
-  const applyBase = async () => {
-    const run = ++baseRun;
-    const next = await resolveBase(base, options.styleUrls, failedUrls);
-    if (run === baseRun) applyStyle(next);
-  };
+  const applyBase = () => applyStyle(resolveBase(base, options.styleUrls, failedUrls));
 
   map.on("style.load", () => {
     styleReady = true;
@@ -186,7 +183,7 @@ function mountRenderer(
     // A tile style that cannot be read leaves the offline base; failing tiles change nothing.
     if (typeof style !== "string" || styleReady || "sourceId" in event) return;
     failedUrls.add(style);
-    void applyBase();
+    applyBase();
   });
 
   map.on("styleimagemissing", ({ id }) => {
@@ -359,7 +356,7 @@ function mountRenderer(
     setBase(next) {
       if (next.terrain === base.terrain && next.ecoMode === base.ecoMode) return;
       base = next;
-      void applyBase();
+      applyBase();
     },
     setContent(nextContent, nextLook) {
       const restyled =
@@ -377,35 +374,20 @@ function mountRenderer(
       applyStyle(style);
     },
     remove() {
-      baseRun++;
       map.remove();
     },
   };
 }
 
-async function resolveBase(
+function resolveBase(
   { terrain, ecoMode }: BaseChoice,
   urls: StyleUrls,
   failedUrls: ReadonlySet<string>,
-): Promise<StyleSpecification | string> {
+): StyleSpecification | string {
   const url = terrain ? urls.satellite : urls.street;
   if (url !== null && !failedUrls.has(url)) return url;
   const look: BaseLook = terrain ? "physical" : ecoMode ? "dark" : "light";
-  return offlineStyle(look, await loadShapes(), labelFontUrl);
-}
-
-let shapes: Promise<BaseShapes> | null = null;
-
-/** The countries come in their own chunk, only once a map without tiles is drawn. */
-function loadShapes(): Promise<BaseShapes> {
-  shapes ??= import("world-atlas/countries-50m.json").then(
-    (topology) => baseShapes(topology.default as unknown as Parameters<typeof baseShapes>[0]),
-    (error: unknown) => {
-      shapes = null;
-      throw error;
-    },
-  );
-  return shapes;
+  return offlineStyle(look, BASE_TILE_URL, labelFontUrl);
 }
 
 function heatSettingOf(look: ContentLook): string {

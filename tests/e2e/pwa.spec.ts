@@ -7,12 +7,13 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import type { Map as MapLibreMap } from "maplibre-gl";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium";
 import { createAppServer } from "../../server/app";
 import { loadServerSettings } from "../../server/settings";
 import { serveBuiltApp } from "../../server/staticApp";
 import { mountVentimo } from "../../server/ventimo/mount";
-import { appState, dictionary, logIn, openApp, openSelector } from "./app";
+import { appState, dictionary, dispatch, logIn, openApp, openSelector } from "./app";
 
 interface OwnServer {
   readonly origin: string;
@@ -119,16 +120,25 @@ test.describe("the installable app", () => {
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
     await waitForOfflineShell(page);
-    // The parts loaded later (map, world map, zone table, fonts, sounds, dictionary tables) are
-    // held as well. The server's compressed copies are only other encodings of these files.
-    const built = await readdir(join(loadServerSettings().distDir, "assets"));
+    // The parts loaded later (map, the world map's tiles, zone table, fonts, sounds, dictionary
+    // tables) are held as well. The server's compressed copies are only other encodings of
+    // these files.
+    const dist = loadServerSettings().distDir;
+    const built = await Promise.all(
+      ["assets", "base-tiles"].map(async (dir) =>
+        (await readdir(join(dist, dir))).map((file) => `/${dir}/${file}`),
+      ),
+    );
     const missing = await page.evaluate(
       async (files) => {
         const absent: string[] = [];
-        for (const file of files) if (!(await caches.match(`/assets/${file}`))) absent.push(file);
+        // Files not named by their content are held under a key with their revision.
+        for (const file of files) {
+          if (!(await caches.match(file, { ignoreSearch: true }))) absent.push(file);
+        }
         return absent;
       },
-      built.filter((file) => !/\.(map|br|gz)$/.test(file)),
+      built.flat().filter((file) => !/\.(map|br|gz)$/.test(file)),
     );
     expect(missing).toEqual([]);
     await server.stop();
@@ -137,6 +147,20 @@ test.describe("the installable app", () => {
     await page.locator("#splash").waitFor({ state: "detached" });
     await expect(page.getByRole("img", { name: "Ventimo" })).toBeVisible();
     await expect(page.getByText("Powered by:")).toBeVisible();
+
+    // The map draws its countries from the tiles held.
+    await dispatch(page, { type: "SET_OUT_MENU", data: "map" });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const map = (window as unknown as { ventimo: { map?: MapLibreMap } }).ventimo.map;
+            if (map === undefined || !map.loaded()) return 0;
+            return map.querySourceFeatures("base", { sourceLayer: "land" }).length;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
   });
 
   test("reaches the kept station list with the server stopped", async () => {
