@@ -30,11 +30,11 @@ export function SensorMap() {
   const [controller, setController] = useState<SensorMapController | null>(null);
   const [width, setWidth] = useState(0);
 
-  // With the stations listed the map is a tap away: its library is readied while the phone is
-  // idle, so that the first showing does not wait for it.
-  const listed = useAppSelector((state) => state.outer.sensorList.length > 0);
+  // With the online part shown the map is a tap away: its code, workers and fonts are readied
+  // while the phone is idle, so that the first showing does not wait for them.
+  const online = useAppSelector((state) => state.main.menu === "out");
   useEffect(() => {
-    if (!listed || opened) return;
+    if (!online || opened) return;
     return whenIdle(() => {
       import("./mapRenderer").then(
         (library) => library.prepareMap(),
@@ -42,7 +42,7 @@ export function SensorMap() {
         () => undefined,
       );
     });
-  }, [listed, opened]);
+  }, [online, opened]);
 
   useEffect(() => {
     const started = startSensorMap(context, holder.surface);

@@ -19,6 +19,7 @@ import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import labelFontUrl from "../assets/fonts/NotoSans-Bold-latin.ttf?url";
 import type { ResultCatalogue } from "../online/properties";
 import type { SensorEntry, SensorId } from "../online/types";
+import { preloadForFetch } from "../platform/appFiles";
 import { pixelRatio, showToDemoTests } from "../platform/screen";
 import type { ColorsState } from "../store/colorsSlice";
 import { addBaseTileSource } from "./baseTileSource";
@@ -104,20 +105,23 @@ export interface MapRenderer {
 }
 
 /**
- * Readies what the first map waits for, ahead of its showing: the library's workers, the icon
- * font and the offline base's tiles of the whole world.
+ * Readies what the first map waits for, ahead of its showing: the library's workers, the fonts
+ * of the icons and of the names, and the offline base's tiles of the whole world.
  */
 export function prepareMap(): void {
   setWorkerUrl(workerUrl);
   prewarm();
   addBaseTileSource();
   void loadIconFont().catch(() => undefined);
+  preloadForFetch(labelFontUrl);
 }
 
 /** Rejects with GPUInitializationError where WebGL2 is missing. */
 export async function createMapRenderer(options: RendererOptions): Promise<MapRenderer> {
   setWorkerUrl(workerUrl);
   addBaseTileSource();
+  // The map asks for the names' font only once the base's tiles are in.
+  preloadForFetch(labelFontUrl);
   // Icons drawn before their font is there would show empty boxes.
   await loadIconFont().catch(() => undefined);
   const first = resolveBase(options.base, options.styleUrls, new Set());

@@ -645,14 +645,16 @@ test.describe("the sensor map", () => {
     });
   }
 
-  test("readies the map's library and its workers once the stations are listed, before the map is opened", async ({
+  test("readies the map's library, its workers and the names' font once the online part is shown, before the map is opened", async ({
     page,
   }) => {
     const worker = page.waitForEvent("worker", {
       predicate: (started) => started.url().includes("maplibre-gl-worker"),
     });
+    const font = page.waitForResponse(/\/assets\/NotoSans-Bold-latin-[^/]*\.ttf$/);
     await openOnline(page);
     await worker;
+    await font;
     expect((await appState(page)).menu.map).toBe(false);
     await openMap(page);
   });
