@@ -21,18 +21,19 @@ describe("SensorMap", () => {
   });
 
   // Here the page has neither WebGL2 nor all the map's code needs: the window says why.
-  it("without a map says so, and its back button goes to the results", async () => {
+  it("without a map says so, asks for the list, and its back button goes to the results", async () => {
     const { store } = renderInApp(<SensorMap />);
     act(() => {
       store.dispatch(setOutMenu("map"));
     });
     expect(screen.getByTestId("sensor-map").style.visibility).toBe("visible");
-    expect(store.getState().outer.reload).toBe(true);
     const alert = await screen.findByRole("alert", {}, { timeout: 10_000 });
     expect([
       "[Mapa wymaga WebGL2, którego to urządzenie nie obsługuje.]",
       "[Nie udało się wczytać mapy.]",
     ]).toContain(alert.textContent);
+    // No map will be drawn to wait for: the list is asked for at once.
+    expect(store.getState().outer.reload).toBe(true);
     press(screen.getByRole("button", { name: "[Wróć]" }));
     expect(store.getState().menu.outMeas).toBe(true);
     expect(screen.getByTestId("sensor-map").style.visibility).toBe("hidden");

@@ -96,6 +96,8 @@ const HEAT_PARTS: Readonly<Record<HeatKind, string>> = { air: "heat-air", soil: 
 
 export interface MapRenderer {
   readonly camera: MapCamera;
+  /** Settles once the map has first drawn everything it waits for and stands still. */
+  readonly firstIdle: Promise<void>;
   setBase(base: BaseChoice): void;
   setContent(content: MapContent, look: ContentLook): void;
   setPosition(place: LatLng): void;
@@ -342,9 +344,12 @@ function mountRenderer(
     apply(value);
   }
 
+  const firstIdle = new Promise<void>((resolve) => map.once("idle", () => resolve()));
+
   showMapToDemoTests(map);
 
   return {
+    firstIdle,
     camera: {
       region: () => region,
       animateTo(place, latitudeDelta, durationMs) {

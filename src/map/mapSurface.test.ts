@@ -8,7 +8,11 @@ const KRAKOW = { lat: 50.06, lng: 19.94 };
 
 function recordingRenderer() {
   const calls: unknown[][] = [];
+  let idle = () => {};
   const renderer: MapRenderer = {
+    firstIdle: new Promise<void>((resolve) => {
+      idle = resolve;
+    }),
     camera: {
       region: () => ({ ...START, latitudeDelta: 1 }),
       animateTo: (place: LatLng, latitudeDelta: number, durationMs: number) =>
@@ -20,8 +24,11 @@ function recordingRenderer() {
     renew: () => calls.push(["renew"]),
     remove: () => undefined,
   };
-  return { renderer, calls };
+  return { renderer, calls, idle: () => idle() };
 }
+
+/** Lets settled promises run their callbacks. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("createMapSurfaceHolder", () => {
   it("keeps the last move and the phone's place asked for while the map loads", () => {
@@ -70,5 +77,36 @@ describe("createMapSurfaceHolder", () => {
     holder.connect(null);
     holder.surface.setCovering(false);
     expect(covers).toEqual([true]);
+  });
+
+  describe("work after the map's first idle", () => {
+    it("waits, while the map loads, for the first idle of the map then made", async () => {
+      const holder = createMapSurfaceHolder(START);
+      const done: string[] = [];
+      holder.surface.afterFirstIdle(() => done.push("first"));
+      const cancel = holder.surface.afterFirstIdle(() => done.push("cancelled"));
+      cancel();
+      const { renderer, idle } = recordingRenderer();
+      holder.attach(renderer);
+      holder.surface.afterFirstIdle(() => done.push("on the map"));
+      await flush();
+      expect(done).toEqual([]);
+      idle();
+      await flush();
+      expect(done).toEqual(["first", "on the map"]);
+      holder.surface.afterFirstIdle(() => done.push("after"));
+      await flush();
+      expect(done).toEqual(["first", "on the map", "after"]);
+    });
+
+    it("runs at once when no map could be made, and what waited runs then", () => {
+      const holder = createMapSurfaceHolder(START);
+      const done: string[] = [];
+      holder.surface.afterFirstIdle(() => done.push("waited"));
+      holder.detach();
+      expect(done).toEqual(["waited"]);
+      holder.surface.afterFirstIdle(() => done.push("later"));
+      expect(done).toEqual(["waited", "later"]);
+    });
   });
 });

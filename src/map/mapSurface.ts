@@ -34,6 +34,8 @@ interface KeptMove {
 export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder {
   let phase: Phase = { kind: "loading" };
   let kept: KeptMove | null = null;
+  /** Work waiting for the first idle of a map still loading. */
+  let afterIdle: (() => void)[] = [];
   let place: Parameters<MapRenderer["setPosition"]>[0] | null = null;
   let view: SurfaceView | null = null;
 
@@ -42,6 +44,12 @@ export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder 
     animateTo: (target, latitudeDelta, durationMs) => {
       kept = { place: target, latitudeDelta, durationMs };
     },
+  };
+
+  const takeAfterIdle = () => {
+    const taken = afterIdle;
+    afterIdle = [];
+    return taken;
   };
 
   return {
@@ -56,16 +64,34 @@ export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder 
         place = shown;
         if (phase.kind === "living") phase.renderer.setPosition(shown);
       },
+      afterFirstIdle: (work) => {
+        let cancelled = false;
+        const run = () => {
+          if (!cancelled) work();
+        };
+        if (phase.kind === "living") void phase.renderer.firstIdle.then(run);
+        else if (phase.kind === "loading") afterIdle.push(run);
+        else run();
+        return () => {
+          cancelled = true;
+        };
+      },
     },
     attach(renderer) {
       phase = { kind: "living", renderer };
       if (place !== null) renderer.setPosition(place);
       if (kept !== null) renderer.camera.animateTo(kept.place, kept.latitudeDelta, kept.durationMs);
       kept = null;
+      const waiting = takeAfterIdle();
+      void renderer.firstIdle.then(() => {
+        for (const work of waiting) work();
+      });
     },
     detach() {
       phase = { kind: "none" };
       kept = null;
+      // No map will be drawn: nothing waits any longer.
+      for (const work of takeAfterIdle()) work();
     },
     connect(next) {
       view = next;

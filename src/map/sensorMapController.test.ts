@@ -4,7 +4,7 @@ import type { Os } from "../platform/types";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext } from "../testing/appContext";
 import type { LatLng, Region } from "./geo";
-import { type MapSurface, startSensorMap } from "./sensorMapController";
+import { type MapSurface, RELOAD_LATEST_MS, startSensorMap } from "./sensorMapController";
 
 const KRAKOW = { latitude: 50.06, longitude: 19.94 };
 const SHOWN: Region = { latitude: 52, longitude: 19, latitudeDelta: 0.2, longitudeDelta: 0.1 };
@@ -32,6 +32,8 @@ function recordingSurface({ withMap = true } = {}) {
   const covers: boolean[] = [];
   const positions: LatLng[] = [];
   let renewals = 0;
+  /** The work waiting for the map's first idle; without a map it runs at once. */
+  let waiting: (() => void)[] = [];
   const surface: MapSurface = {
     camera: () =>
       withMap
@@ -46,8 +48,32 @@ function recordingSurface({ withMap = true } = {}) {
     },
     setCovering: (covering) => covers.push(covering),
     showPosition: (place) => positions.push(place),
+    afterFirstIdle: (work) => {
+      if (!withMap) {
+        work();
+        return () => undefined;
+      }
+      waiting.push(work);
+      return () => {
+        waiting = waiting.filter((other) => other !== work);
+      };
+    },
   };
-  return { surface, moves, covers, positions, renewals: () => renewals };
+  /** The map draws its first idle frame. */
+  const drawn = () => {
+    const ready = waiting;
+    waiting = [];
+    for (const work of ready) work();
+  };
+  return {
+    surface,
+    moves,
+    covers,
+    positions,
+    renewals: () => renewals,
+    drawn,
+    waitingCount: () => waiting.length,
+  };
 }
 
 type Setup = NonNullable<Parameters<typeof createTestContext>[0]>;
@@ -66,10 +92,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("opening the map", () => {
-  it("asks for a fresh list, checks the permission without asking and goes to the phone", async () => {
+  it("checks the permission without asking and goes to the phone", async () => {
     const { store, platform, moves, positions } = setup();
     store.dispatch(setOutMenu("map"));
-    expect(store.getState().outer.reload).toBe(true);
     await settle();
     expect(platform.location.permissionRequests).toBe(0);
     expect(platform.location.requests).toEqual([
@@ -249,6 +274,74 @@ describe("pressing a sensor", () => {
     const { store, controller } = setup({ withMap: false });
     controller.pressSensor(station(3));
     expect(store.getState().outer.setId).toBe(3);
+  });
+});
+
+describe("the fresh list asked for at opening", () => {
+  const reloads = (store: ReturnType<typeof setup>["store"]) => {
+    const raised: boolean[] = [];
+    let before = store.getState().outer.reload;
+    store.subscribe(() => {
+      const now = store.getState().outer.reload;
+      if (now && !before) raised.push(now);
+      before = now;
+    });
+    return raised;
+  };
+
+  it("is asked for once the map has first drawn whole, not before", async () => {
+    const { store, drawn } = setup();
+    store.dispatch(setOutMenu("map"));
+    await settle();
+    expect(store.getState().outer.reload).toBe(false);
+    drawn();
+    expect(store.getState().outer.reload).toBe(true);
+  });
+
+  it("is asked for at once where no map can be drawn", () => {
+    const { store } = setup({ withMap: false });
+    store.dispatch(setOutMenu("map"));
+    expect(store.getState().outer.reload).toBe(true);
+  });
+
+  it("is asked for at the latest a while after opening, for a map that never settles", async () => {
+    const { store, drawn } = setup();
+    store.dispatch(setOutMenu("map"));
+    await vi.advanceTimersByTimeAsync(RELOAD_LATEST_MS - 1);
+    expect(store.getState().outer.reload).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.getState().outer.reload).toBe(true);
+    // The map drawn later asks for nothing more.
+    store.dispatch(setOuter({ reload: false }));
+    drawn();
+    expect(store.getState().outer.reload).toBe(false);
+  });
+
+  it("is asked for once for openings before the map is drawn, and again at a later opening", async () => {
+    const { store, drawn, waitingCount } = setup();
+    const raised = reloads(store);
+    store.dispatch(setOutMenu("map"));
+    store.dispatch(setOutMenu("outMeas"));
+    store.dispatch(setOutMenu("map"));
+    expect(waitingCount()).toBe(1);
+    drawn();
+    await vi.advanceTimersByTimeAsync(RELOAD_LATEST_MS);
+    expect(raised).toHaveLength(1);
+    store.dispatch(setOuter({ reload: false }));
+    store.dispatch(setOutMenu("outMeas"));
+    store.dispatch(setOutMenu("map"));
+    drawn();
+    expect(raised).toHaveLength(2);
+  });
+
+  it("is not asked for once the screen is gone", async () => {
+    const { store, controller, drawn, waitingCount } = setup();
+    store.dispatch(setOutMenu("map"));
+    controller.stop();
+    expect(waitingCount()).toBe(0);
+    drawn();
+    await vi.advanceTimersByTimeAsync(RELOAD_LATEST_MS);
+    expect(store.getState().outer.reload).toBe(false);
   });
 });
 

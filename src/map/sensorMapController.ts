@@ -1,6 +1,6 @@
 // The map screen's behaviour. Watches `map` of the menu: at opening it asks the sensor list for a
-// refresh and, where the phone lets it, moves to the start point and shows the phone's position;
-// at closing it ends live mode. While live it follows the chosen sensor with each new list, and
+// refresh once the map is drawn and, where the phone lets it, moves to the start point and shows
+// the phone's position; at closing it ends live mode. While live it follows the chosen sensor with each new list, and
 // on Android, with nothing chosen, draws the map afresh under a cover. Pressing a sensor selects
 // it. Dispatches outer `reload`, `live`, `setId`, `loadSensor`, `sens` and main `loading`.
 
@@ -16,6 +16,8 @@ import { type LatLng, mapPosition, type Region } from "./geo";
 export const COVER_MS = 500;
 /** Following a sensor, and moving to a pressed one, take this long. */
 export const FOLLOW_MS = 1000;
+/** The list is asked for afresh after the map's first idle, and no later than this. */
+export const RELOAD_LATEST_MS = 3000;
 
 export const POSITION_REQUEST: PositionRequest = {
   highAccuracy: true,
@@ -39,6 +41,11 @@ export interface MapSurface {
   renew(): void;
   setCovering(covering: boolean): void;
   showPosition(place: LatLng): void;
+  /**
+   * Runs the work once the map has first drawn whole, at once if it has or if there is no map;
+   * returns what cancels it.
+   */
+  afterFirstIdle(work: () => void): () => void;
 }
 
 export interface SensorMapController {
@@ -53,6 +60,11 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
   let opening = 0;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let coverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The list's refresh that waits for the map to be drawn. */
+  let pendingReload: {
+    readonly timer: ReturnType<typeof setTimeout>;
+    cancelWait: () => void;
+  } | null = null;
 
   const animate = (place: LatLng | null, latitudeDelta: number | null, durationMs: number) => {
     // During a remount, or without a map at all, there is nothing to move.
@@ -68,9 +80,32 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
     return state !== "denied";
   }
 
+  /**
+   * The fresh list is asked for once the map is drawn: loading it meanwhile would hold up the
+   * map's first frames, and at tens of thousands of stations for long.
+   */
+  function reloadAfterDrawing(): void {
+    if (pendingReload !== null) return;
+    const pending = { timer: setTimeout(reload, RELOAD_LATEST_MS), cancelWait: () => {} };
+    pendingReload = pending;
+    pending.cancelWait = surface.afterFirstIdle(reload);
+  }
+
+  function reload(): void {
+    dropPendingReload();
+    store.dispatch(setOuter({ reload: true }));
+  }
+
+  function dropPendingReload(): void {
+    if (pendingReload === null) return;
+    clearTimeout(pendingReload.timer);
+    pendingReload.cancelWait();
+    pendingReload = null;
+  }
+
   function open(): void {
     const current = ++opening;
-    store.dispatch(setOuter({ reload: true }));
+    reloadAfterDrawing();
     void permitted().then((allowed) => {
       if (stopped || current !== opening) return;
       if (allowed) goToStart(current);
@@ -158,6 +193,7 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
     stop() {
       stopped = true;
       unsubscribe();
+      dropPendingReload();
       if (startTimer !== null) clearTimeout(startTimer);
       if (coverTimer !== null) {
         clearTimeout(coverTimer);
