@@ -1,9 +1,12 @@
-// The map with 10 000 stations of the emulated service at a phone's size, against Leaflet with
-// its marker cluster plugin on the same points in the same run: the time from opening the map to
-// its first idle frame, and the frame times of scripted moves with and without the heat maps.
+// The map with 1 000, 10 000 and 50 000 stations of the emulated service at a phone's size,
+// against Leaflet with its marker cluster plugin on the same points in the same run: the time
+// from the press that opens the map to its first idle frame, and, at 10 000, the frame times of
+// scripted moves with and without the heat maps, on a page's first moves and on moves made again.
+// Both maps have their code loaded before the press: the app readies its map while the online
+// part is shown, and the Leaflet page loads it with the page.
 
 import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -13,12 +16,14 @@ import { type RunningVentimo, startVentimo } from "../server/ventimo";
 import { mapPosition } from "../src/map/geo";
 import { prepareSensorList } from "../src/online/sensors";
 import { routeServiceTo } from "../tests/e2e/ownVentimo";
-import type { BenchResult } from "./figures";
+import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
 import { median } from "./stats";
 
-const STATIONS = 10_000;
+const STATION_COUNTS = [1000, 10_000, 50_000] as const;
+/** The count the frames are measured at. */
+const FRAME_STATIONS = 10_000;
 const VIEWPORT = { width: 412, height: 800 };
 const OPEN_RUNS = 5;
 const USER = { username: "bench", password: "bench-password" };
@@ -35,6 +40,8 @@ const MOVES: readonly (readonly [number, number, number])[] = [
   [19, 48, 3.5],
 ];
 const EASE_MS = 1500;
+/** What the app fetches as it readies its map: the world's tiles and the names' font. */
+const READIED_FILES = ["z0-3.tiles", "NotoSans-Bold-latin"];
 const JUMPS = 120;
 
 interface FrameFigures {
@@ -46,10 +53,8 @@ interface FrameFigures {
 export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-  const ventimo = await startVentimo({ dataSet: "production", users: [USER], stations: STATIONS });
   const leafletDir = await mkdtemp(join(tmpdir(), "ventimo-leaflet-"));
   try {
-    const points = await stationPoints(ventimo);
     await build({
       root: LEAFLET_ROOT,
       configFile: false,
@@ -64,42 +69,26 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
       chromiumSandbox: process.getuid?.() !== 0,
     });
     try {
-      const appOpen: number[] = [];
-      const leafletOpen: number[] = [];
-      // In turn, so that a change in the machine's load falls on both alike.
-      for (let run = 0; run < OPEN_RUNS; run += 1) {
-        appOpen.push(await withContext(browser, (page) => openAppMap(page, app.url, ventimo)));
-        leafletOpen.push(
-          await withContext(browser, (page) => openLeaflet(page, leaflet.url, points)),
-        );
+      const figures: Figure[] = [];
+      for (const count of STATION_COUNTS) {
+        const ventimo = await startVentimo({
+          dataSet: "production",
+          users: [USER],
+          stations: count,
+        });
+        try {
+          const points = await stationPoints(ventimo);
+          const site = { app: app.url, leaflet: leaflet.url, ventimo, points };
+          figures.push(await openRow(browser, site, count));
+          if (count === FRAME_STATIONS) figures.push(...(await movesRows(browser, site)));
+        } finally {
+          await ventimo.close();
+        }
       }
-      // Each on a page of its own: a page's first moves pay for drawing work that the software
-      // renderer does once per page. The moves made again on the same page show the frames
-      // without it.
-      const heatFrames = await withContext(browser, async (page) => {
-        await openAppMap(page, app.url, ventimo);
-        return { first: await appMoves(page, true), again: await appMoves(page, true) };
-      });
-      const plainFrames = await withContext(browser, async (page) => {
-        await openAppMap(page, app.url, ventimo);
-        return appMoves(page, false);
-      });
-      const leafletFrames = await withContext(browser, async (page) => {
-        await openLeaflet(page, leaflet.url, points);
-        return { first: await leafletMoves(page), again: await leafletMoves(page) };
-      });
       return {
-        baseline: `Leaflet 1.9 with Leaflet.markercluster 1.5 on the same ${points.length} stations over the same countries`,
-        figures: [
-          {
-            label: `map open to first idle, ${STATIONS} stations, median of ${OPEN_RUNS} (ms)`,
-            value: median(appOpen),
-            baseline: median(leafletOpen),
-          },
-          ...frameRows("heat maps on", heatFrames.first, leafletFrames.first),
-          ...frameRows("heat maps off", plainFrames, leafletFrames.first),
-          ...frameRows("heat maps on, moves made again", heatFrames.again, leafletFrames.again),
-        ],
+        baseline:
+          "Leaflet 1.9 with Leaflet.markercluster 1.5 on the same stations over the same countries",
+        figures,
       };
     } finally {
       await browser.close();
@@ -108,11 +97,59 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
     }
   } finally {
     await rm(leafletDir, { recursive: true, force: true });
-    await ventimo.close();
   }
 }
 
-function frameRows(what: string, app: FrameFigures, leaflet: FrameFigures) {
+interface Site {
+  readonly app: string;
+  readonly leaflet: string;
+  readonly ventimo: RunningVentimo;
+  readonly points: readonly { lat: number; lng: number }[];
+}
+
+async function openRow(browser: Browser, site: Site, count: number): Promise<Figure> {
+  const before = loadavg()[0] as number;
+  const appOpen: number[] = [];
+  const leafletOpen: number[] = [];
+  // In turn, so that a change in the machine's load falls on both alike.
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    appOpen.push(await withContext(browser, (page) => openAppMap(page, site, count)));
+    leafletOpen.push(await withContext(browser, (page) => openLeaflet(page, site)));
+  }
+  const load = `load ${before.toFixed(1)} → ${(loadavg()[0] as number).toFixed(1)}`;
+  return {
+    label: `map open to first idle, ${count} stations, median of ${OPEN_RUNS}, ${load} (ms)`,
+    value: median(appOpen),
+    baseline: median(leafletOpen),
+  };
+}
+
+async function movesRows(browser: Browser, site: Site): Promise<Figure[]> {
+  const count = site.points.length;
+  // Each on a page of its own: a page's first moves pay for drawing work that the software
+  // renderer does once per page, compiling its shaders among it, which a graphics card does
+  // not. The moves made again on the same page show the frames without it.
+  const heatFrames = await withContext(browser, async (page) => {
+    await openAppMap(page, site, FRAME_STATIONS);
+    return { first: await appMoves(page, true), again: await appMoves(page, true) };
+  });
+  const plainFrames = await withContext(browser, async (page) => {
+    await openAppMap(page, site, FRAME_STATIONS);
+    return appMoves(page, false);
+  });
+  const leafletFrames = await withContext(browser, async (page) => {
+    await openLeaflet(page, site);
+    return { first: await leafletMoves(page), again: await leafletMoves(page) };
+  });
+  const at = `${count} stations`;
+  return [
+    ...frameRows(`${at}, heat maps on, first moves`, heatFrames.first, leafletFrames.first),
+    ...frameRows(`${at}, heat maps off, first moves`, plainFrames, leafletFrames.first),
+    ...frameRows(`${at}, heat maps on, moves made again`, heatFrames.again, leafletFrames.again),
+  ];
+}
+
+function frameRows(what: string, app: FrameFigures, leaflet: FrameFigures): Figure[] {
   return [
     { label: `map frame, ${what}, mean (ms)`, value: app.mean, baseline: leaflet.mean },
     { label: `map frame, ${what}, p95 (ms)`, value: app.p95, baseline: leaflet.p95 },
@@ -130,9 +167,12 @@ async function withContext<T>(browser: Browser, use: (page: Page) => Promise<T>)
   // tsx names the functions of the scripts handed to the page with a helper the page lacks.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await context.addInitScript(installFrameRecorder);
+  const page = await context.newPage();
   try {
-    return await use(await context.newPage());
+    return await use(page);
   } finally {
+    // The list asked for once the map is drawn may still be on its way.
+    await page.unrouteAll({ behavior: "ignoreErrors" });
     await context.close();
   }
 }
@@ -156,14 +196,21 @@ async function stationPoints(ventimo: RunningVentimo) {
   });
 }
 
-/** Logs in, waits for the whole list, then times the map from its opening to its first idle. */
-async function openAppMap(page: Page, url: string, ventimo: RunningVentimo): Promise<number> {
-  await routeServiceTo(page, ventimo.url);
+/**
+ * Logs in, waits for the whole list and for the map to be readied, then times the map from the
+ * press of its button to its first idle.
+ */
+async function openAppMap(page: Page, site: Site, count: number): Promise<number> {
+  await routeServiceTo(page, site.ventimo.url);
   // The simulated phone has granted its location, as in the browser journeys.
   await page.addInitScript(() =>
     localStorage.setItem("CapacitorStorage.sim:locationPermission", "granted"),
   );
-  await page.goto(url);
+  const worker = page.waitForEvent("worker", {
+    predicate: (started) => started.url().includes("maplibre-gl-worker"),
+    timeout: 60_000,
+  });
+  await page.goto(site.app);
   await page.waitForSelector("#splash", { state: "detached", timeout: 30_000 });
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByText("Dane on-line", { exact: true }).click();
@@ -174,49 +221,70 @@ async function openAppMap(page: Page, url: string, ventimo: RunningVentimo): Pro
   await page.waitForFunction(
     (count) =>
       (window as unknown as DemoWindow).ventimo.store.getState().outer.sensorList.length >= count,
-    STATIONS,
+    count,
     { timeout: 60_000 },
   );
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const demo = (window as unknown as DemoWindow).ventimo;
-        const started = performance.now();
-        demo.store.dispatch({ type: "SET_OUT_MENU", data: "map" });
+  // What a user finds who looks at the list a moment before opening the map.
+  await worker;
+  await page.waitForFunction(
+    (files) =>
+      files.every((file) =>
+        performance.getEntriesByType("resource").some((entry) => entry.name.includes(file)),
+      ),
+    READIED_FILES,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(() => {
+    const demo = (window as unknown as DemoWindow & TimedWindow).ventimo;
+    const timed = window as unknown as TimedWindow;
+    document.addEventListener(
+      "pointerdown",
+      (event) => {
+        const pressedAt = event.timeStamp;
         const waitForMap = () => {
           if (demo.map === undefined) return requestAnimationFrame(waitForMap);
-          demo.map.once("idle", () => resolve(performance.now() - started));
+          demo.map.once("idle", () => {
+            timed.benchOpenMs = performance.now() - pressedAt;
+          });
         };
         waitForMap();
-      }),
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.getByTestId("section-button-map").getByRole("button").click();
+  const opened = await page.waitForFunction(
+    () => (window as unknown as TimedWindow).benchOpenMs,
+    undefined,
+    { timeout: 60_000 },
   );
+  return (await opened.jsonValue()) as number;
 }
 
-async function openLeaflet(
-  page: Page,
-  url: string,
-  points: readonly { lat: number; lng: number }[],
-): Promise<number> {
+async function openLeaflet(page: Page, site: Site): Promise<number> {
   await page.addInitScript((given) => {
     (window as unknown as { benchPoints: unknown }).benchPoints = given;
-  }, points);
+  }, site.points);
   const failed = new Promise<never>((_, reject) =>
     page.once("pageerror", (error) =>
       reject(new Error(`the Leaflet page failed: ${error.message}`)),
     ),
   );
-  await page.goto(url);
-  const handle = await Promise.race([
-    failed,
-    page.waitForFunction(
-      () => (window as unknown as LeafletWindow).leafletBench.readyMs,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    ),
-  ]);
-  return (await handle.jsonValue()) as number;
+  await page.goto(site.leaflet);
+  const ready = async (what: "loaded" | "readyMs") => {
+    const handle = await Promise.race([
+      failed,
+      page.waitForFunction(
+        (what) => (window as unknown as LeafletWindow).leafletBench[what],
+        what,
+        { timeout: 60_000 },
+      ),
+    ]);
+    return handle.jsonValue();
+  };
+  await ready("loaded");
+  await page.getByRole("button", { name: "Map" }).click();
+  return (await ready("readyMs")) as number;
 }
 
 /** Eases through the moves, then jumps in small steps, recording every frame's length. */
@@ -321,10 +389,14 @@ interface DemoWindow {
   };
 }
 
+interface TimedWindow {
+  benchOpenMs?: number;
+}
+
 interface FrameWindow {
   benchFrames: { start(): void; stop(): number[] };
 }
 
 interface LeafletWindow {
-  readonly leafletBench: { readyMs?: number; map?: import("leaflet").Map };
+  readonly leafletBench: { loaded?: boolean; readyMs?: number; map?: import("leaflet").Map };
 }

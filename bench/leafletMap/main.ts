@@ -1,5 +1,7 @@
 // The same stations as the app's map, on Leaflet with its marker cluster plugin over the same
-// offline countries, so the two maps differ only by their drawing.
+// offline countries, so the two maps differ only by their drawing. Its code is loaded with the
+// page, as the app's is readied before its map is opened; the map is made at a press of the
+// button, as the app's is.
 
 import "leaflet/dist/leaflet.css";
 import "leaflet.markercluster/dist/MarkerCluster.css";
@@ -14,7 +16,9 @@ interface BenchPoint {
 }
 
 interface LeafletBench {
-  /** ms from the start of the page's script to the first frame with every layer drawn. */
+  /** The page's code is in: the button makes the map. */
+  loaded?: boolean;
+  /** ms from the press of the button to the first frame with every layer drawn. */
   readyMs?: number;
   map?: L.Map;
 }
@@ -26,30 +30,38 @@ declare global {
   }
 }
 
-const started = performance.now();
 const bench: LeafletBench = {};
 window.leafletBench = bench;
-
-const map = L.map("map", { preferCanvas: true, zoomControl: false, maxZoom: 18 }).setView(
-  [48, 19],
-  4,
-);
-const topology = countries as unknown as Topology<{ countries: GeometryCollection }>;
-L.geoJSON(feature(topology, topology.objects.countries), {
-  style: { color: "#9aa5b1", weight: 0.6, fillColor: "#eef0e6", fillOpacity: 1 },
-}).addTo(map);
 
 // The plugin extends the global L that its script expects.
 (window as unknown as { L: typeof L }).L = L;
 await import("leaflet.markercluster");
-const clusters = L.markerClusterGroup({ disableClusteringAtZoom: 10 });
-clusters.addLayers(
-  window.benchPoints.map(({ lat, lng }) => L.circleMarker([lat, lng], { radius: 6 })),
-);
-map.addLayer(clusters);
-bench.map = map;
-requestAnimationFrame(() =>
-  requestAnimationFrame(() => {
-    bench.readyMs = performance.now() - started;
-  }),
-);
+
+const button = document.getElementById("open") as HTMLButtonElement;
+let pressedAt = 0;
+button.addEventListener("pointerdown", (event) => {
+  pressedAt = event.timeStamp;
+});
+button.addEventListener("click", () => {
+  button.remove();
+  const map = L.map("map", { preferCanvas: true, zoomControl: false, maxZoom: 18 }).setView(
+    [48, 19],
+    4,
+  );
+  const topology = countries as unknown as Topology<{ countries: GeometryCollection }>;
+  L.geoJSON(feature(topology, topology.objects.countries), {
+    style: { color: "#9aa5b1", weight: 0.6, fillColor: "#eef0e6", fillOpacity: 1 },
+  }).addTo(map);
+  const clusters = L.markerClusterGroup({ disableClusteringAtZoom: 10 });
+  clusters.addLayers(
+    window.benchPoints.map(({ lat, lng }) => L.circleMarker([lat, lng], { radius: 6 })),
+  );
+  map.addLayer(clusters);
+  bench.map = map;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      bench.readyMs = performance.now() - pressedAt;
+    }),
+  );
+});
+bench.loaded = true;
