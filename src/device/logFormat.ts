@@ -1,7 +1,7 @@
 // How the tester log prints a logged value, what it copies to the clipboard, and the
 // copy of the log it works on.
 
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import type { LogEntry } from "../store/mainSlice";
 import { maskSecrets } from "./record";
 
@@ -98,5 +98,5 @@ export function viewerCopy(logStack: readonly LogEntry[]): ViewedEntry[] {
 
 /** The moment of an entry as the phone's local time of day. */
 export function logTime(iso: string): string {
-  return format(new Date(iso), "HH:mm:ss.SSS");
+  return lightFormat(new Date(iso), "HH:mm:ss.SSS");
 }

@@ -6,7 +6,7 @@
 // - the banner: not a number, so the whole banner shows no data;
 // - the level colour of a row: it counts as 0.
 
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import type { DeviceRecord, RecordValue } from "../protocol/record";
 import type { Level } from "../store/colorsSlice";
 import type { Limits, MeasurementCatalogue, MeasurementKey } from "../store/properties";
@@ -87,7 +87,7 @@ export function seaLevelPressure(p: number, elevation: unknown): number {
 }
 
 export function savedDate(date: Date): string {
-  return format(date, "d.MM.yyyy  H:mm");
+  return lightFormat(date, "d.MM.yyyy  H:mm");
 }
 
 /** What a row shows: only numbers and texts; records and lists are never drawn. */
