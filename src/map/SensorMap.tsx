@@ -2,7 +2,7 @@
 // `map` of the menu is off; the map and its library are loaded when it is first shown and kept
 // for the next showing. Its controller runs as long as it is mounted.
 
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import { viewportSize } from "../platform/screen";
@@ -50,11 +50,12 @@ export function SensorMap() {
     return () => started.stop();
   }, [context, holder]);
 
-  // The panel follows the column's width, which turning the phone changes.
-  useLayoutEffect(() => {
+  // The panel follows the column's width, which turning the phone changes. The observer's
+  // first report gives the width once the page is laid out: reading it here would force that
+  // layout before the first screen is drawn.
+  useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    setWidth(element.clientWidth);
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
