@@ -1,14 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
 import type { Ble, Permissions } from "./ble";
-import { createDemoBle } from "./sim/demoPosts";
+import { deferBle, deferPermissions } from "./deferredBle";
+import { createDemoBle } from "./sim/demoBle";
 import { createDemoSite, type DemoSite } from "./sim/ground";
 import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
-import { createWebBle, pluginBackend } from "./web/ble";
-import { createWebPermissions } from "./web/blePermissions";
 import { createWebCache } from "./web/cache";
 import { createWebCamera } from "./web/camera";
 import { createClipboard } from "./web/clipboard";
@@ -66,10 +65,13 @@ function bluetooth(
     const { ble, linkFaults } = createDemoBle(secure, site);
     return { ble, linkFaults, permissions: createSimPermissions(dialogs, storage) };
   }
-  const backend = pluginBackend();
+  // The plugin's client is fetched beside the first screen, which does not wait for it.
+  const web = import("./web/bluetooth").then((adapter) =>
+    adapter.createWebBluetooth(config.postServiceUuids),
+  );
   return {
-    ble: createWebBle({ serviceUuids: config.postServiceUuids }, backend),
-    permissions: createWebPermissions(backend),
+    ble: deferBle(web.then(({ ble }) => ble)),
+    permissions: deferPermissions(web.then(({ permissions }) => permissions)),
   };
 }
 

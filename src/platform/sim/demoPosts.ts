@@ -2,12 +2,9 @@
 // second scan. Their settings survive a page reload in the key-value store.
 
 import { DEFAULT_POST_SERVICE_UUID } from "../../settings";
-import type { Ble } from "../ble";
-import type { KeyValueStore, LinkFaults } from "../types";
-import { deferBle } from "./deferredBle";
+import type { KeyValueStore } from "../types";
 import type { DemoSite } from "./ground";
-import { createLinkFaults } from "./linkFaults";
-import { createSimBle } from "./simBle";
+import { createSimBle, type SimBle } from "./simBle";
 import { SimPost, type SimPostSpec, type SimPostState } from "./simPost";
 import { readSimPostState } from "./simPostState";
 
@@ -94,26 +91,19 @@ export const DEMO_POSTS: readonly SimPostSpec[] = [GDANSK, KRAKOW, WROCLAW];
 /** The first scan runs when the app starts; the app's own rescan just after finds the third post. */
 export const DEMO_APPEARS_FROM_SCAN: Readonly<Record<string, number>> = { [WROCLAW.id]: 2 };
 
-export interface DemoBle {
-  readonly ble: Ble;
-  readonly linkFaults: LinkFaults;
-}
-
 /**
- * The demo's client, and the faults a tester can switch on it: its posts start from their state
- * in `storage` and keep it there, and stand on the ground of the phone's `site`.
+ * The demo's client: its posts start from their state in `storage` and keep it there, and stand
+ * on the ground of the phone's `site`.
  */
-export function createDemoBle(storage: KeyValueStore, site: DemoSite): DemoBle {
-  const ready = readStates(storage).then((states) =>
-    createSimBle({
-      posts: DEMO_POSTS.map((spec) => new SimPost(spec, states[spec.id], Date.now, site.height)),
-      appearsFromScan: DEMO_APPEARS_FROM_SCAN,
-      onChange(changed) {
-        storage.set(DEMO_STORAGE_KEY, JSON.stringify(changed)).catch(() => {});
-      },
-    }),
-  );
-  return { ble: deferBle(ready), linkFaults: createLinkFaults(ready) };
+export async function createDemoClient(storage: KeyValueStore, site: DemoSite): Promise<SimBle> {
+  const states = await readStates(storage);
+  return createSimBle({
+    posts: DEMO_POSTS.map((spec) => new SimPost(spec, states[spec.id], Date.now, site.height)),
+    appearsFromScan: DEMO_APPEARS_FROM_SCAN,
+    onChange(changed) {
+      storage.set(DEMO_STORAGE_KEY, JSON.stringify(changed)).catch(() => {});
+    },
+  });
 }
 
 /** The stored states by post id; a damaged store or entry counts as none. */

@@ -1,13 +1,17 @@
-import type { Ble } from "../ble";
+// The Bluetooth client and permissions as the platform hands them out at once, while the
+// adapter that serves them is still being built or fetched.
+
+import type { Ble, Permissions } from "./ble";
 
 /**
  * A client whose calls wait for the one that `ready` brings, then run on it in the order they
  * were made: a cancellation made before the client was there still follows its operation.
+ * When no client comes, the calls that answer fail with its error; the others do nothing.
  */
 export function deferBle(ready: Promise<Ble>): Ble {
   const run = <T>(call: (ble: Ble) => Promise<T>): Promise<T> => ready.then(call);
   const fire = (call: (ble: Ble) => void): void => {
-    void ready.then(call);
+    ready.then(call, () => undefined);
   };
   return {
     adapterState: () => run((ble) => ble.adapterState()),
@@ -30,5 +34,13 @@ export function deferBle(ready: Promise<Ble>): Ble {
     isConnected: (deviceId) => run((ble) => ble.isConnected(deviceId)),
     cancelConnection: (deviceId) => run((ble) => ble.cancelConnection(deviceId)),
     connectedDevices: (serviceUuids) => run((ble) => ble.connectedDevices(serviceUuids)),
+  };
+}
+
+/** The permissions of the adapter that `ready` brings, asked for once it is there. */
+export function deferPermissions(ready: Promise<Permissions>): Permissions {
+  return {
+    requestLocation: (rationale) =>
+      ready.then((permissions) => permissions.requestLocation(rationale)),
   };
 }
