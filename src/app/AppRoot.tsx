@@ -1,22 +1,27 @@
 // The root view: the main screen, above it the share sheet and the two overlays,
 // the Bluetooth worker, which draws nothing, and over everything the index change box.
 
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, lazy, useEffect } from "react";
 import { Provider } from "react-redux";
 import { AppContextValue, useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import type { AppContext } from "../context";
 import { BluetoothWorker } from "../device_screens/BluetoothWorker";
-import { LogStackViewer } from "../device_screens/LogStackViewer";
 import { AlertView } from "../map/AlertView";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
+import { KeptOnceShown } from "../ui/KeptOnceShown";
 import type { ErrorHandler } from "./crashHandler";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { MainScreen } from "./MainScreen";
 import { MessageOverlay } from "./MessageOverlay";
 import { ShareSheet } from "./ShareSheet";
+
+// Tester mode's log is fetched when it is first shown.
+const LogStackViewer = lazy(async () => ({
+  default: (await import("../device_screens/LogStackViewer")).LogStackViewer,
+}));
 
 export function AppRoot({
   context,
@@ -41,6 +46,7 @@ function Screen() {
   const { store, platform } = useApp();
   const blue = useAppSelector((state) => state.colors.blue);
   const placeholder = useAppSelector(({ colors }) => readableOn(colors.gray, colors.background2));
+  const showLogs = useAppSelector((state) => state.main.showLogs);
 
   // Runs after every child has mounted, so the splash stays until the whole tree exists.
   useEffect(() => platform.app.hideSplash(), [platform]);
@@ -69,7 +75,9 @@ function Screen() {
       <LoadingOverlay />
       <MessageOverlay />
       <BluetoothWorker />
-      <LogStackViewer />
+      <KeptOnceShown shown={showLogs}>
+        <LogStackViewer />
+      </KeptOnceShown>
       <AlertView />
     </div>
   );

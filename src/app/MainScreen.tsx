@@ -5,10 +5,9 @@ import { lazy, useEffect, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { Element } from "../device_screens/Element";
-import { PinPicker } from "../device_screens/PinPicker";
 import { SensorMap } from "../map/SensorMap";
-import { LoginWindow } from "../online/LoginWindow";
 import { setMainData, setOuter } from "../store";
+import { KeptOnceShown } from "../ui/KeptOnceShown";
 import { Loading } from "../ui/Loading";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { Drawer } from "./Drawer";
@@ -25,6 +24,13 @@ const ThermalView = lazy(async () => ({
 const CameraViewer = lazy(async () => ({
   default: (await import("../cameras/CameraViewer")).CameraViewer,
 }));
+// The two windows are fetched when they first open.
+const PinPicker = lazy(async () => ({
+  default: (await import("../device_screens/PinPicker")).PinPicker,
+}));
+const LoginWindow = lazy(async () => ({
+  default: (await import("../online/LoginWindow")).LoginWindow,
+}));
 
 export function MainScreen() {
   const context = useApp();
@@ -34,6 +40,8 @@ export function MainScreen() {
   const reloadMarker = useAppSelector((state) => state.main.reloadMarker);
   const background = useAppSelector((state) => state.colors.background);
   const foreground = useAppSelector((state) => state.colors.foreground);
+  const pinPicker = useAppSelector((state) => state.main.pinPicker);
+  const signView = useAppSelector((state) => state.outer.signView);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [testerTaps] = useState(() => createTesterTaps(context));
 
@@ -109,9 +117,13 @@ export function MainScreen() {
           <div style={{ height: section === "out" ? 20 : 100 }} />
         </div>
       </PullToRefresh>
-      <PinPicker />
+      <KeptOnceShown shown={pinPicker}>
+        <PinPicker />
+      </KeptOnceShown>
       <SensorMap />
-      <LoginWindow />
+      <KeptOnceShown shown={signView}>
+        <LoginWindow />
+      </KeptOnceShown>
     </>
   );
 }

@@ -2,14 +2,17 @@
 // `map` of the menu is off; the map and its library are loaded when it is first shown and kept
 // for the next showing. Its controller runs as long as it is mounted.
 
-import { useEffect, useRef, useState } from "react";
+import { lazy, useEffect, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
 import { viewportSize } from "../platform/screen";
+import { Loading } from "../ui/Loading";
 import { initialView } from "./geo";
-import { MapScreen } from "./MapScreen";
 import { createMapSurfaceHolder } from "./mapSurface";
 import { type SensorMapController, startSensorMap } from "./sensorMapController";
+
+// The window's own code comes with its first showing, as the map's library does.
+const MapScreen = lazy(async () => ({ default: (await import("./MapScreen")).MapScreen }));
 
 /** The longest wait for an idle moment before the map's library is readied anyway. */
 const IDLE_WAIT_MS = 2000;
@@ -79,13 +82,15 @@ export function SensorMap() {
       }}
     >
       {opened && controller !== null && (
-        <MapScreen
-          holder={holder}
-          controller={controller}
-          aspect={start.aspect}
-          initial={start.view}
-          width={width}
-        />
+        <Loading>
+          <MapScreen
+            holder={holder}
+            controller={controller}
+            aspect={start.aspect}
+            initial={start.view}
+            width={width}
+          />
+        </Loading>
       )}
     </div>
   );
