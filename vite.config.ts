@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { PWA_ICONS } from "./scripts/appIcons.ts";
 import { baseTiles } from "./scripts/baseTiles/plugin.ts";
+import { polishGaps } from "./scripts/polishGaps.ts";
 import { precacheNamedIcons } from "./scripts/precacheIcons.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen.ts";
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicons(process.cwd(), FIRST_SCREEN_ICONS),
+      polishGaps(languages as Language[]),
       preloadFirstScreen(languages as Language[]),
       icons.plugin,
       baseTiles(),

@@ -3,6 +3,8 @@
 
 import { startVentimo } from "../server/ventimo";
 import { createTranslator } from "../src/i18n";
+import { builtinDictionary } from "../src/i18n/dictionary";
+import { tableSourceOf } from "../src/i18n/tables";
 import { processLatest } from "../src/online/latest";
 import { createResultCatalogue } from "../src/online/properties";
 import { createMemoryKeyValueStore } from "../src/platform/memory";
@@ -24,6 +26,7 @@ export async function measureProcessLatest(): Promise<BenchResult> {
   const { translate } = await createTranslator({
     storage: createMemoryKeyValueStore(),
     locales: ["pl-PL"],
+    tables: tableSourceOf(builtinDictionary),
   });
   const props = createResultCatalogue(translate);
 

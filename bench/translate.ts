@@ -3,6 +3,8 @@
 
 import pl from "../src/assets/dictionary/pl.json";
 import { createTranslator } from "../src/i18n";
+import { builtinDictionary } from "../src/i18n/dictionary";
+import { tableSourceOf } from "../src/i18n/tables";
 import { createMemoryKeyValueStore } from "../src/platform/memory";
 import type { BenchResult } from "./figures";
 import { median } from "./stats";
@@ -25,6 +27,7 @@ export async function measureTranslate(): Promise<BenchResult> {
   const { translate, language } = await createTranslator({
     storage: createMemoryKeyValueStore(),
     locales: ["pl-PL"],
+    tables: tableSourceOf(builtinDictionary),
   });
   if (language !== "pl") throw new Error(`the translator chose ${language} for pl-PL`);
   translate(keys[0] as string);

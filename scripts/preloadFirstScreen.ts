@@ -1,6 +1,6 @@
 // Names in index.html the chunks that the first screen loads on demand, so that the browser
-// fetches them beside the entry instead of after it has run: the Polish table, the table of
-// the browser's language, and the web side of the storage plugin that the start-up reads.
+// fetches them beside the entry instead of after it has run: the table of the browser's
+// language and the web side of the storage plugin that the start-up reads.
 
 import { resolve } from "node:path";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
@@ -58,12 +58,7 @@ export function preloadFirstScreen(languages: readonly Language[]): Plugin {
         const table = (language: Language) =>
           chunkOf(bundle, root, `${DICTIONARY}/${language}.json`);
         const tables = Object.fromEntries(languages.map((language) => [language, table(language)]));
-        return [
-          preload(base, table("pl")),
-          preload(base, chunkOf(bundle, root, STORAGE_WEB)),
-          // A Polish browser names the Polish table again, which the browser fetches once.
-          languagePreload(base, tables),
-        ];
+        return [preload(base, chunkOf(bundle, root, STORAGE_WEB)), languagePreload(base, tables)];
       },
     },
   };

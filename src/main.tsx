@@ -6,6 +6,7 @@ import { createErrorHandler, createNativeCrashHandler } from "./app/crashHandler
 import { config } from "./config";
 import type { AppContext } from "./context";
 import { createTranslator } from "./i18n";
+import { createBuiltinTables } from "./i18n/builtinTables";
 import { createPlatform } from "./platform";
 import { onNativeCrash } from "./platform/web/nativeCrash";
 import { registerOfflineShell } from "./platform/web/serviceWorker";
@@ -15,6 +16,8 @@ import { createAppStore } from "./store";
 if (import.meta.env.PROD) silenceConsole();
 
 const platform = createPlatform(config);
+// Fetched once for the page: a restart takes the tables already there.
+const tables = createBuiltinTables();
 platform.sound.prepare();
 const container = document.getElementById("root") as HTMLElement;
 let root: ReactRoot | null = null;
@@ -33,7 +36,7 @@ registerOfflineShell();
 
 async function start(): Promise<void> {
   const locales = await platform.preferredLocales().catch(() => []);
-  const { translate } = await createTranslator({ storage: platform.storage, locales });
+  const { translate } = await createTranslator({ storage: platform.storage, locales, tables });
   const store = createAppStore({ translate });
   const context: AppContext = { store, platform, config, translate };
   // The demo lets its browser tests look into the store.

@@ -4,7 +4,8 @@
 import type { KeyValueStore } from "../platform/types";
 import { chooseLanguage } from "./language";
 import { LearnedDictionary, parseStoredDictionary } from "./learned";
-import { createBuiltinTables, loadDictionary, type TableSource } from "./tables";
+import { polishEntry } from "./polishGaps";
+import { loadDictionary, type TableSource } from "./tables";
 import type { Language, Translate } from "./types";
 
 export type { Language, Translate } from "./types";
@@ -19,7 +20,7 @@ export interface TranslatorOptions {
   readonly storage: KeyValueStore;
   /** The phone's preferred locale tags, most preferred first. */
   readonly locales: readonly string[];
-  readonly tables?: TableSource;
+  readonly tables: TableSource;
 }
 
 export interface Translator {
@@ -28,16 +29,19 @@ export interface Translator {
 }
 
 /**
- * Ready once the Polish table and that of the chosen language have loaded; the other tables
- * are fetched only for the first save of the learned dictionary, which stores all five.
+ * Ready once the table of the chosen language has loaded: with the gaps between it and the
+ * Polish table it tells which keys the Polish table lacks. The other tables are fetched only
+ * for the first save of the learned dictionary, which stores all five.
  */
 export async function createTranslator({
   storage,
   locales,
-  tables = createBuiltinTables(),
+  tables,
 }: TranslatorOptions): Promise<Translator> {
   const language = chooseLanguage(locales, tables.languages);
-  const [table, polish] = await Promise.all([tables.load(language), tables.load("pl")]);
+  const table = await tables.load(language);
+  const gaps = tables.polishGaps[language];
+  const builtinPolish = (key: string) => polishEntry(table, gaps, key);
   let learned: LearnedDictionary | null = null;
   let loading = false;
   let saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -50,7 +54,7 @@ export async function createTranslator({
       if (stored.kind === "damaged" && text !== null) {
         await storage.set(DAMAGED_DICT_KEY, text).catch(() => undefined);
       }
-      learned = new LearnedDictionary(polish, stored);
+      learned = new LearnedDictionary(builtinPolish, stored);
     } catch {
       // Not loaded: the next translate tries again.
     } finally {

@@ -1,6 +1,7 @@
 // The learned dictionary: the built-in one plus every key that the Polish table
 // lacked when a screen asked for it, kept on the phone under "@dict".
 
+import type { PolishEntry } from "./polishGaps";
 import type { Dictionary, Table } from "./tables";
 import type { Language } from "./types";
 
@@ -41,12 +42,13 @@ export function parseStoredDictionary(text: string | null): StoredDictionary {
 
 export class LearnedDictionary {
   private readonly stored: Record<LearningLanguage, readonly [string, string][]>;
-  /** The Polish table as the stored and the built-in one join; the only one a lookup needs. */
-  private readonly polish: Map<string, string>;
+  /** How the built-in Polish table holds a key; its entries win over the stored ones. */
+  private readonly builtinPolish: (key: string) => PolishEntry;
+  private readonly storedPolish: Map<string, string>;
   /** Keys met missing in this run, in the order they were met. */
   private readonly learned = new Set<string>();
 
-  constructor(builtinPolish: Table, stored: StoredDictionary) {
+  constructor(builtinPolish: (key: string) => PolishEntry, stored: StoredDictionary) {
     const tables = stored.kind === "tables" ? stored.tables : {};
     this.stored = {
       en: tables.en ?? [],
@@ -54,16 +56,19 @@ export class LearnedDictionary {
       de: tables.de ?? [],
       lv: tables.lv ?? [],
     };
-    this.polish = joined(this.stored.pl, builtinPolish);
+    this.builtinPolish = builtinPolish;
+    this.storedPolish = new Map(this.stored.pl);
   }
 
-  /** Whether the Polish table lacks the key or holds it empty. */
+  /** Whether the Polish table, the stored one joined to the built-in one, lacks the key or holds it empty. */
   lacks(key: string): boolean {
-    return !this.polish.get(key);
+    if (this.learned.has(key)) return false;
+    const builtin = this.builtinPolish(key);
+    if (builtin !== "absent") return builtin === "empty";
+    return !this.storedPolish.get(key);
   }
 
   learn(key: string): void {
-    this.polish.set(key, key);
     this.learned.add(key);
   }
 

@@ -175,6 +175,7 @@ describe("the translator", () => {
       let failNext = false;
       const source: TableSource = {
         languages: dictionary.languages,
+        polishGaps: tableSourceOf(dictionary).polishGaps,
         async load(language) {
           asked.push(language);
           if (failNext) {
@@ -187,15 +188,19 @@ describe("the translator", () => {
       return { source, asked, failNextFetch: () => (failNext = true) };
     }
 
-    it("starts an English phone with the English and Polish tables and saves all five for a missing key", async () => {
+    it("starts an English phone with the English table alone and saves all five for a missing key", async () => {
       const { source, asked } = countingSource();
       const { translate, storage } = await setUp(["en-US"], undefined, source);
-      expect(new Set(asked)).toEqual(new Set(["en", "pl"]));
+      expect(asked).toEqual(["en"]);
       translate("Kopiuj");
       await settle();
-      expect(new Set(asked)).toEqual(new Set(["en", "pl"]));
+      translate("Kopiuj");
+      await settle();
+      expect(asked).toEqual(["en"]);
 
       expect(translate("Brakujący")).toBe("Brakujący");
+      // In the English table, not in the Polish one: missing all the same.
+      expect(translate("wersja Pylonka")).toBe("Pylonek version");
       await settle();
       const saved = JSON.parse((await storage.get(DICT_KEY)) as string);
       expect(saved.languages).toEqual(dictionary.languages);
@@ -207,6 +212,7 @@ describe("the translator", () => {
       for (const language of ["en", "pl", "de", "lv"])
         expect(saved[language].Brakujący).toBe("Brakujący");
       expect(saved.cs.Brakujący).toBeUndefined();
+      expect(saved.pl["wersja Pylonka"]).toBe("wersja Pylonka");
     });
 
     it("starts a Polish phone with the Polish table alone", async () => {
