@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
 import type { Ble, Permissions } from "./ble";
 import { deferBle, deferPermissions } from "./deferredBle";
+import { deferCamera } from "./deferredCamera";
 import { createDemoBle } from "./sim/demoBle";
 import { createDemoSite, type DemoSite } from "./sim/ground";
 import { createSimLocation } from "./sim/location";
@@ -9,7 +10,6 @@ import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
 import { createWebCache } from "./web/cache";
-import { createWebCamera } from "./web/camera";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
 import { createDialogs } from "./web/dialogs";
@@ -50,7 +50,10 @@ export function createPlatform(config: Config): Platform {
     app: createAppShell(),
     vibration: createVibration(),
     sound: createWebSound(),
-    camera: createWebCamera(http, config.cameraGateway),
+    // The player comes with the first camera view, not with the first screen.
+    camera: deferCamera(async () =>
+      (await import("./web/camera")).createWebCamera(http, config.cameraGateway),
+    ),
   };
 }
 
