@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PtzCommand } from "../cameras/ptz";
+import type { PtzCommand } from "../protocol/ptz";
 import { deferCamera } from "./deferredCamera";
 import type { Camera, CameraFailure, CameraStreamEvents } from "./types";
 
