@@ -10,6 +10,7 @@ import { BluetoothWorker } from "../device_screens/BluetoothWorker";
 import { AlertView } from "../map/AlertView";
 import { setMainData } from "../store";
 import { readableOn } from "../store/readableColor";
+import { AfterFirstFrame } from "../ui/AfterFirstFrame";
 import { KeptOnceShown } from "../ui/KeptOnceShown";
 import type { ErrorHandler } from "./crashHandler";
 import { ErrorBoundary } from "./ErrorBoundary";
@@ -71,14 +72,16 @@ function Screen() {
       }}
     >
       <MainScreen />
-      <ShareSheet />
-      <LoadingOverlay />
-      <MessageOverlay />
-      <BluetoothWorker />
-      <KeptOnceShown shown={showLogs}>
-        <LogStackViewer />
-      </KeptOnceShown>
-      <AlertView />
+      <AfterFirstFrame>
+        <ShareSheet />
+        <LoadingOverlay />
+        <MessageOverlay />
+        <BluetoothWorker />
+        <KeptOnceShown shown={showLogs}>
+          <LogStackViewer />
+        </KeptOnceShown>
+        <AlertView />
+      </AfterFirstFrame>
     </div>
   );
 }

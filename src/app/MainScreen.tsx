@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from "../binding/hooks";
 import { Element } from "../device_screens/Element";
 import { SensorMap } from "../map/SensorMap";
 import { setMainData, setOuter } from "../store";
+import { AfterFirstFrame } from "../ui/AfterFirstFrame";
 import { KeptOnceShown } from "../ui/KeptOnceShown";
 import { Loading } from "../ui/Loading";
 import { PullToRefresh } from "../ui/PullToRefresh";
@@ -117,13 +118,15 @@ export function MainScreen() {
           <div style={{ height: section === "out" ? 20 : 100 }} />
         </div>
       </PullToRefresh>
-      <KeptOnceShown shown={pinPicker}>
-        <PinPicker />
-      </KeptOnceShown>
-      <SensorMap />
-      <KeptOnceShown shown={signView}>
-        <LoginWindow />
-      </KeptOnceShown>
+      <AfterFirstFrame>
+        <KeptOnceShown shown={pinPicker}>
+          <PinPicker />
+        </KeptOnceShown>
+        <SensorMap />
+        <KeptOnceShown shown={signView}>
+          <LoginWindow />
+        </KeptOnceShown>
+      </AfterFirstFrame>
     </>
   );
 }

@@ -10,6 +10,7 @@ import { useSettingsScreen } from "../configuration/useSettingsScreen";
 import { loadSettings, storeSettings } from "../device/settingsPreference";
 import { setMenu } from "../store";
 import type { DeviceSection } from "../store/menuSlice";
+import { AfterFirstFrame } from "../ui/AfterFirstFrame";
 import { Loading } from "../ui/Loading";
 import { Banner } from "./Banner";
 import { BluetoothControl } from "./BluetoothControl";
@@ -65,7 +66,9 @@ export function Element() {
 
   return (
     <div {...bind()} data-testid="device-part" style={{ flex: "1 0 auto", touchAction: "pan-y" }}>
-      <DeviceList />
+      <AfterFirstFrame>
+        <DeviceList />
+      </AfterFirstFrame>
       <Banner menuFamily="btMenu" measurements={measurements} />
       <Section name="meas" shown={menu.meas}>
         <CurrentMeasurement />
@@ -84,23 +87,26 @@ export function Element() {
           </Loading>
         </Section>
       )}
-      {!ios && (
-        <BluetoothControl
-          shown={menu.bluetooth}
-          loadSettings={() => loadSettings(context)}
-          storeSettings={() => storeSettings(context)}
-        />
-      )}
-      <Section name="info" shown={menu.info}>
-        {infoOpened && (
-          <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
-            <DeviceInfo />
-          </Loading>
+      {/* Hidden at start: they come a frame after the first screen. */}
+      <AfterFirstFrame>
+        {!ios && (
+          <BluetoothControl
+            shown={menu.bluetooth}
+            loadSettings={() => loadSettings(context)}
+            storeSettings={() => storeSettings(context)}
+          />
         )}
-      </Section>
-      <Section name="hist" shown={menu.hist}>
-        <HistoryList />
-      </Section>
+        <Section name="info" shown={menu.info}>
+          {infoOpened && (
+            <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
+              <DeviceInfo />
+            </Loading>
+          )}
+        </Section>
+        <Section name="hist" shown={menu.hist}>
+          <HistoryList />
+        </Section>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -21,3 +21,28 @@ export function showToDemoTests(entries: Record<string, unknown>): void {
   const demo = (window as { ventimo?: object }).ventimo;
   if (demo !== undefined) Object.assign(demo, entries);
 }
+
+/** The longest wait for a frame: a page that is not shown draws none. */
+const FRAME_WAIT_MS = 100;
+
+/** Runs `work` once, after the next frame has been drawn; returns what cancels it. */
+export function afterNextFrame(work: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  // A timer set while a frame is being prepared fires once that frame has been drawn.
+  const frame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
+    clearTimeout(fallback);
+  };
+}
