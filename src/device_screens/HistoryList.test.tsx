@@ -175,7 +175,8 @@ describe("the saved history", () => {
       const button = exportButton();
       if (!button) throw new Error("no export button");
       press(button);
-      await settle();
+      // The file's writer is fetched on the press.
+      await vi.waitFor(() => expect(shown.platform.share.files).not.toHaveLength(0));
       return shown;
     };
 
@@ -210,8 +211,9 @@ describe("the saved history", () => {
       const shown = await show([newer]);
       shown.platform.share.failNext();
       press(exportButton() as HTMLElement);
-      await settle();
-      expect(shown.store.getState().main.modal.text).toBe("[Nie udało się wyeksportować pliku.]");
+      await vi.waitFor(() =>
+        expect(shown.store.getState().main.modal.text).toBe("[Nie udało się wyeksportować pliku.]"),
+      );
     });
   });
 });

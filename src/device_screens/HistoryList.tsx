@@ -8,7 +8,6 @@ import type { SavedElement } from "../device/measures";
 import { ExportButton } from "../export/ExportButton";
 import { HistoryItem } from "./HistoryItem";
 import { type HistoryController, startSavedHistory } from "./historyStore";
-import { savedMeasurementsFile } from "./savedMeasurementsFile";
 
 export function HistoryList() {
   const context = useApp();
@@ -46,9 +45,10 @@ export function HistoryList() {
   }
   return (
     <div data-testid="history">
+      {/* The file's writer, with date-fns' parser, is fetched on the press, not at start. */}
       <ExportButton
-        file={() =>
-          savedMeasurementsFile(
+        file={async () =>
+          (await import("./savedMeasurementsFile")).savedMeasurementsFile(
             list,
             properties,
             context.translate,

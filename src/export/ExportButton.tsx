@@ -9,8 +9,11 @@ import { Icon } from "../ui/Icon";
 import { Pressable } from "../ui/Pressable";
 import { type CsvFile, shareCsv } from "./shareCsv";
 
-/** `file` is called on a press; null: nothing to write, as the screen shows no data. */
-export function ExportButton({ file }: { readonly file: () => CsvFile | null }) {
+/**
+ * `file` is called on a press; null: nothing to write, as the screen shows no data. A file may
+ * come later, from code that is fetched on the press.
+ */
+export function ExportButton({ file }: { readonly file: () => CsvFile | Promise<CsvFile> | null }) {
   const context = useApp();
   const colors = useAppSelector((state) => state.colors);
   const styles = useAppSelector((state) => state.styles);

@@ -11,14 +11,18 @@ export interface CsvFile {
   readonly text: string;
 }
 
-/** Never rejects: a failure shows a message. */
-export async function shareCsv(context: AppContext, file: CsvFile): Promise<void> {
+/**
+ * Never rejects: a failure shows a message, a file that could not be written (its code not
+ * fetched) as well.
+ */
+export async function shareCsv(
+  context: AppContext,
+  file: CsvFile | Promise<CsvFile>,
+): Promise<void> {
   const { store, platform, translate } = context;
   try {
-    await platform.share.shareFile(
-      { name: file.name, type: CSV_TYPE, text: file.text },
-      translate("Pomiary z Ventimo"),
-    );
+    const { name, text } = await file;
+    await platform.share.shareFile({ name, type: CSV_TYPE, text }, translate("Pomiary z Ventimo"));
   } catch {
     store.dispatch(
       setMainData({
