@@ -17,9 +17,9 @@ import { ErrorBoundary } from "./ErrorBoundary";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { MainScreen } from "./MainScreen";
 import { MessageOverlay } from "./MessageOverlay";
-import { ShareSheet } from "./ShareSheet";
 
-// Tester mode's log is fetched when it is first shown.
+// The share sheet and tester mode's log are fetched when they are first shown.
+const ShareSheet = lazy(async () => ({ default: (await import("./ShareSheet")).ShareSheet }));
 const LogStackViewer = lazy(async () => ({
   default: (await import("../device_screens/LogStackViewer")).LogStackViewer,
 }));
@@ -48,6 +48,7 @@ function Screen() {
   const blue = useAppSelector((state) => state.colors.blue);
   const placeholder = useAppSelector(({ colors }) => readableOn(colors.gray, colors.background2));
   const showLogs = useAppSelector((state) => state.main.showLogs);
+  const showShare = useAppSelector((state) => state.share.showShare);
 
   // Runs after every child has mounted, so the splash stays until the whole tree exists.
   useEffect(() => platform.app.hideSplash(), [platform]);
@@ -73,7 +74,9 @@ function Screen() {
     >
       <MainScreen />
       <AfterFirstFrame>
-        <ShareSheet />
+        <KeptOnceShown shown={showShare}>
+          <ShareSheet />
+        </KeptOnceShown>
         <LoadingOverlay />
         <MessageOverlay />
         <BluetoothWorker />

@@ -1,8 +1,11 @@
-import { Clipboard as ClipboardPlugin } from "@capacitor/clipboard";
 import type { Clipboard } from "../types";
 
+/** The plugin comes with the first copy: nothing on the first screen copies. */
 export function createClipboard(): Clipboard {
   return {
-    writeText: (text) => ClipboardPlugin.write({ string: text }),
+    writeText: async (text) => {
+      const { Clipboard: plugin } = await import("@capacitor/clipboard");
+      await plugin.write({ string: text });
+    },
   };
 }
