@@ -1,7 +1,7 @@
 // The root view: the main screen, above it the share sheet and the two overlays,
 // the Bluetooth worker, which draws nothing, and over everything the index change box.
 
-import { type CSSProperties, lazy, useEffect } from "react";
+import { type CSSProperties, lazy, useLayoutEffect } from "react";
 import { Provider } from "react-redux";
 import { AppContextValue, useApp } from "../binding/appContext";
 import { useAppSelector } from "../binding/hooks";
@@ -50,8 +50,9 @@ function Screen() {
   const showLogs = useAppSelector((state) => state.main.showLogs);
   const showShare = useAppSelector((state) => state.share.showShare);
 
-  // Runs after every child has mounted, so the splash stays until the whole tree exists.
-  useEffect(() => platform.app.hideSplash(), [platform]);
+  // Runs once every child is in the page, so the splash stays until the whole tree exists, and
+  // before the children's effects start their work, which the first frame need not wait for.
+  useLayoutEffect(() => platform.app.hideSplash(), [platform]);
 
   // Every touch gives the page its scrolling back before any control sees it.
   const onTouchFirst = () => {
