@@ -20,6 +20,7 @@ const IDLE_WAIT_MS = 2000;
 export function SensorMap() {
   const context = useApp();
   const shown = useAppSelector((state) => state.menu.map);
+  const foreground = useAppSelector((state) => state.colors.foreground);
   const host = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
@@ -82,7 +83,7 @@ export function SensorMap() {
       }}
     >
       {opened && controller !== null && (
-        <Loading>
+        <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
           <MapScreen
             holder={holder}
             controller={controller}
