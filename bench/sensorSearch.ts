@@ -1,17 +1,17 @@
-// Milliseconds per keystroke of the station search over 10 000 stations: the filter alone, as
-// the selector runs it on the stored list, and with the list first ordered by distance from the
-// phone, as after a new list or fix. Against the same order and match written as a plain
-// Array.sort and Array.filter.
+// Milliseconds per keystroke of the station search, at each count of BENCH_STATIONS: the
+// filter alone, as the selector runs it on the stored list, and with the list first ordered by
+// distance from the phone, as at the first keystroke after a new list or fix, which pays for
+// the search's index. Against the same order and match written as a plain Array.sort and
+// Array.filter.
 
 import { startVentimo } from "../server/ventimo";
-import { filterSensors, prepareSensorList, sortByDistance } from "../src/online/sensors";
+import { readBenchStations } from "../server/ventimo/benchStations";
+import { filterSensors } from "../src/online/sensorSearch";
+import { prepareSensorList, sortByDistance } from "../src/online/sensors";
 import type { SensorEntry } from "../src/online/types";
-import type { BenchResult } from "./figures";
+import type { BenchResult, Figure } from "./figures";
 import { median } from "./stats";
 
-const STATION_COUNT = 10_000;
-/** The service's data set has 5 200 stations: two seeds give enough. */
-const SEEDS = [20_221_020, 20_230_101];
 /** Typed letter by letter, as someone looking for a town would. */
 const TYPED = "warszawa mokotów";
 const PHONE = { latitude: 52.2297, longitude: 21.0122 };
@@ -23,8 +23,17 @@ const USER = { username: "bench", password: "bench-password" };
 type Search = (list: readonly SensorEntry[], search: string) => number;
 
 export async function measureSensorSearch(): Promise<BenchResult> {
-  const list = (await Promise.all(SEEDS.map(fetchStations))).flat().slice(0, STATION_COUNT);
-  if (list.length < STATION_COUNT) throw new Error(`only ${list.length} stations to search`);
+  const figures: Figure[] = [];
+  for (const count of readBenchStations()) figures.push(...(await measureCount(count)));
+  return {
+    baseline: "a plain Array.sort and Array.filter of the same stations",
+    figures,
+  };
+}
+
+async function measureCount(count: number): Promise<Figure[]> {
+  const list = await fetchStations(count);
+  if (list.length < count) throw new Error(`only ${list.length} stations to search`);
   const searches = [...TYPED].map((_, index) => TYPED.slice(0, index + 1));
 
   const plainMatch = (search: string) => {
@@ -59,21 +68,18 @@ export async function measureSensorSearch(): Promise<BenchResult> {
   } satisfies Record<string, Search>;
   const filterMs = compare(filters, list, searches);
   const sortMs = compare(sortsAndFilters, list, searches);
-  return {
-    baseline: `a plain Array.sort and Array.filter of the same ${STATION_COUNT} stations`,
-    figures: [
-      {
-        label: `station filter, ${STATION_COUNT} stations, median of ${REPEATS} (ms/keystroke)`,
-        value: filterMs.ventimo,
-        baseline: filterMs.plain,
-      },
-      {
-        label: `station sort and filter, ${STATION_COUNT} stations, median of ${REPEATS} (ms/keystroke)`,
-        value: sortMs.ventimo,
-        baseline: sortMs.plain,
-      },
-    ],
-  };
+  return [
+    {
+      label: `station filter, ${count} stations, median of ${REPEATS} (ms/keystroke)`,
+      value: filterMs.ventimo,
+      baseline: filterMs.plain,
+    },
+    {
+      label: `station sort and filter, ${count} stations, median of ${REPEATS} (ms/keystroke)`,
+      value: sortMs.ventimo,
+      baseline: sortMs.plain,
+    },
+  ];
 }
 
 /** The medians of both contenders, after checking that they show the same rows. */
@@ -100,9 +106,9 @@ function compare(
   return { ventimo: median(times.ventimo), plain: median(times.plain) };
 }
 
-/** The production list the emulated service gives for one seed, as the app stores it. */
-async function fetchStations(seed: number): Promise<SensorEntry[]> {
-  const service = await startVentimo({ dataSet: "production", seed, users: [USER] });
+/** The production list of that many stations, as the app stores it. */
+async function fetchStations(count: number): Promise<SensorEntry[]> {
+  const service = await startVentimo({ dataSet: "production", stations: count, users: [USER] });
   try {
     const login = await fetch(`${service.url}/api3/login_check`, {
       method: "POST",

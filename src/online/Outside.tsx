@@ -28,7 +28,7 @@ import { startLatestResults } from "./latestResultsController";
 import { OfflineNotice } from "./OfflineNotice";
 import { startOfflineData } from "./offlineDataController";
 import { startSensorList } from "./sensorListController";
-import { filterSensors } from "./sensors";
+import { filterSensors } from "./sensorSearch";
 import type { SensorEntry, SensorId } from "./types";
 
 export function Outside() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type ChooserRow, chooserRows, isUnavailable } from "./chooserRows";
 import type { Favourite } from "./favourites";
-import { filterSensors } from "./sensors";
+import { filterSensors } from "./sensorSearch";
 import type { SensorEntry } from "./types";
 
 function station(id: number, name: string, cls = "good"): SensorEntry {

@@ -4,13 +4,8 @@
 import fc from "fast-check";
 import { anyText, fuzzTarget, rule } from "../testing/fuzz";
 import { either, resultType, score } from "./answerInputs";
-import {
-  filterSensors,
-  followSensor,
-  prepareSensorList,
-  sortByDistance,
-  testToList,
-} from "./sensors";
+import { filterSensors } from "./sensorSearch";
+import { followSensor, prepareSensorList, sortByDistance, testToList } from "./sensors";
 import type { SensorEntry } from "./types";
 
 const coordinate = fc.oneof(fc.double({ min: -180, max: 180, noNaN: true }), fc.double());
@@ -105,20 +100,20 @@ export const fuzzTargets = [
       const shown = filterSensors(list, search, exact);
       rule(isOrderedSubset(shown, list), "not stations of the list in its order");
       const wanted = search.toLowerCase();
-      for (const station of shown) {
+      const matches = (station: SensorEntry) => {
         const name = station.sensor.name.toLowerCase();
+        return exact ? name.includes(wanted) : [...wanted].every((c) => name.includes(c));
+      };
+      for (const station of shown) {
         rule(station.classifier.class !== "no-data", "a station without data is offered");
-        rule(
-          exact ? name.includes(wanted) : [...wanted].every((c) => name.includes(c)),
-          "a station that does not match",
-        );
+        rule(matches(station), "a station that does not match");
       }
-      if (search === "") {
-        rule(
-          shown.length === list.filter((s) => s.classifier.class !== "no-data").length,
-          "the empty search hides stations",
-        );
-      }
+      rule(
+        shown.length ===
+          list.filter((station) => station.classifier.class !== "no-data" && matches(station))
+            .length,
+        "a station that matches is not offered",
+      );
     },
   ),
 

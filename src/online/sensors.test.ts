@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testFuzzTargets } from "../testing/fuzzTests";
-import {
-  filterSensors,
-  followSensor,
-  prepareSensorList,
-  sortByDistance,
-  testToList,
-} from "./sensors";
+import { filterSensors } from "./sensorSearch";
+import { followSensor, prepareSensorList, sortByDistance, testToList } from "./sensors";
 import { fuzzTargets } from "./sensors.fuzz";
 import type { SensorEntry } from "./types";
 
@@ -95,36 +90,6 @@ describe("prepareSensorList", () => {
     expect(types).toHaveLength(27);
     for (const absent of ["benzene", "bicycles_on_route", "soilMoisture", "batteryLevel"])
       expect(types).not.toContain(absent);
-  });
-});
-
-describe("filterSensors", () => {
-  const list = [
-    station(1, "Warszawa Ursynów"),
-    station(2, "Kraków"),
-    station(3, "Ostrava", { cls: "no-data" }),
-    station(4, "Sopot (plaża)"),
-    station(5, "Gdańsk"),
-  ];
-  const names = (found: SensorEntry[]) => found.map((entry) => entry.sensor.name);
-
-  it.each<[string, boolean, string[]]>([
-    ["", false, ["Warszawa Ursynów", "Kraków", "Sopot (plaża)", "Gdańsk"]],
-    ["", true, ["Warszawa Ursynów", "Kraków", "Sopot (plaża)", "Gdańsk"]],
-    ["KRA", true, ["Kraków"]],
-    ["ursyn", true, ["Warszawa Ursynów"]],
-    ["wr", false, ["Warszawa Ursynów", "Kraków"]],
-    ["rw", false, ["Warszawa Ursynów", "Kraków"]],
-    ["wr", true, []],
-    ["aa", false, ["Warszawa Ursynów", "Kraków", "Sopot (plaża)", "Gdańsk"]],
-    ["aa", true, []],
-    ["ostrava", true, []],
-    ["(pla", true, ["Sopot (plaża)"]],
-    [".*", true, []],
-    ["[", false, []],
-    ["ń", false, ["Gdańsk"]],
-  ])("finds %j (exact %s)", (search, exact, found) => {
-    expect(names(filterSensors(list, search, exact))).toEqual(found);
   });
 });
 

@@ -1,5 +1,5 @@
 // The service's sensor list as the online screens keep it: read from an untrusted answer,
-// filtered by the search, ordered by distance from the phone, and the chosen entry followed
+// matched by the search, ordered by distance from the phone, and the chosen entry followed
 // along the list refreshes.
 
 import type { Classifier, SensorEntry, SensorId, TrackPoint } from "./types";
@@ -63,20 +63,6 @@ export function prepareSensorList(
   return list;
 }
 
-/**
- * The entries with current data whose name matches, in list order. Exact: the name contains
- * the search; otherwise every character of the search occurs somewhere in the name. Both
- * ignore case, and the search is plain text, never a pattern.
- */
-export function filterSensors(
-  list: readonly SensorEntry[],
-  search: string,
-  exact: boolean,
-): SensorEntry[] {
-  const matches = nameMatcher(search, exact);
-  return list.filter((entry) => isOffered(entry) && matches(lowerCaseName(entry)));
-}
-
 /** The search's test of a name already lower-cased. */
 export function nameMatcher(search: string, exact: boolean): (lowerCaseName: string) => boolean {
   const wanted = search.toLowerCase();
@@ -89,18 +75,6 @@ export function nameMatcher(search: string, exact: boolean): (lowerCaseName: str
 /** An entry without current data is never offered for choosing. */
 export function isOffered(entry: SensorEntry): boolean {
   return entry.classifier.class !== "no-data";
-}
-
-// Kept per entry: the same stored list is searched again at every keystroke.
-const lowerCaseNames = new WeakMap<SensorEntry, string>();
-
-function lowerCaseName(entry: SensorEntry): string {
-  let name = lowerCaseNames.get(entry);
-  if (name === undefined) {
-    name = entry.sensor.name.toLowerCase();
-    lowerCaseNames.set(entry, name);
-  }
-  return name;
 }
 
 /**
