@@ -10,6 +10,7 @@ import { measureExchange } from "./exchange";
 import { measureFetchedScripts } from "./fetchedScripts";
 import type { BenchResult, Figure } from "./figures";
 import { measureLinkFault } from "./linkFault";
+import { measureListRefresh } from "./listRefresh";
 import { measureLongCharts } from "./longCharts";
 import { measureMap } from "./map";
 import { type BuiltPages, buildPages } from "./pages";
@@ -45,6 +46,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "zoneChunk", run: async () => measureZoneChunk(await pages.get()) },
   { name: "sensorSearch", run: measureSensorSearch },
   { name: "stations", run: async () => measureStations() },
+  { name: "listRefresh", run: measureListRefresh },
   { name: "processLatest", run: async () => measureProcessLatest() },
   { name: "camera", run: measureCamera },
   { name: "map", run: async () => measureMap(await pages.get()) },

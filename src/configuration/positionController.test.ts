@@ -89,7 +89,8 @@ async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
 /** The post as the service lists it. */
 async function listed(setup: ReturnType<typeof setUp>, token: string) {
   setup.store.dispatch(setOuter({ token }));
-  const list = (await createServiceClient(setup.context).sensors()) as {
+  const asList = async (body: string) => JSON.parse(body) as unknown[];
+  const list = (await createServiceClient(setup.context).sensors(asList)) as {
     sensor: { id: number; name: string; latitude: number; longitude: number };
   }[];
   return list;

@@ -27,6 +27,12 @@ beforeEach(() => {
   test.setFault(null);
 });
 
+/** The list as JSON, read on this thread. */
+const asList = async (body: string) => {
+  const answer: unknown = JSON.parse(body);
+  return Array.isArray(answer) ? answer : undefined;
+};
+
 const fetchHttp = createFetchHttp();
 const overHttp: HttpHandler = (request) => fetchHttp.request(request);
 
@@ -121,7 +127,7 @@ describe("login", () => {
 describe("requests with the token", () => {
   it("carries the two headers exactly, the token from the store", async () => {
     const { client, lastSent, token } = await loggedIn();
-    const list = (await client.sensors()) as Entry[];
+    const list = (await client.sensors(asList)) as Entry[];
     expect(list.length).toBeGreaterThanOrEqual(5000);
     expect(lastSent()).toEqual({
       method: "GET",
@@ -134,27 +140,27 @@ describe("requests with the token", () => {
   it("takes the token from the protected store while the store has none yet", async () => {
     const { token } = await setUp().client.login(USER);
     const { client, lastSent } = setUp({ secure: { token } });
-    expect(Array.isArray(await client.sensors())).toBe(true);
+    expect(Array.isArray(await client.sensors(asList))).toBe(true);
     expect(lastSent().headers?.Authorization).toBe(`Bearer ${token}`);
   });
 
   it("moves a token found in the plain store into the protected one", async () => {
     const { token } = await setUp().client.login(USER);
     const { client, platform } = setUp({ storage: { token } });
-    expect(Array.isArray(await client.sensors())).toBe(true);
+    expect(Array.isArray(await client.sensors(asList))).toBe(true);
     expect(platform.secure.snapshot()).toEqual({ token });
     expect(platform.storage.snapshot()).toEqual({});
   });
 
   it("sends an empty bearer without a token, which the service answers 401", async () => {
     const { client, lastSent } = setUp();
-    expect(await failure(client.sensors())).toMatchObject({ kind: "status", status: 401 });
+    expect(await failure(client.sensors(asList))).toMatchObject({ kind: "status", status: 401 });
     expect(lastSent().headers?.Authorization).toBe("Bearer ");
   });
 
   it("gives a station's latest results and its history", async () => {
     const { client, lastSent } = await loggedIn();
-    const list = (await client.sensors()) as Entry[];
+    const list = (await client.sensors(asList)) as Entry[];
     const post = list.find((entry) => entry.sensor.name === "Ventimo GDA-0001");
     const id = post?.sensor.id ?? 0;
     const result = (await client.result(id)) as Record<string, unknown>;
@@ -204,7 +210,7 @@ describe("the position update", () => {
     const { client } = await loggedIn();
     const update = { address: " GDA-0001", altitude: 7, longitude: 54.37, latitude: 18.61 };
     await client.updateCoordinates(update);
-    const list = (await client.sensors()) as Entry[];
+    const list = (await client.sensors(asList)) as Entry[];
     const post = list.find((entry) => entry.sensor.name === "Ventimo GDA-0001");
     expect(post?.sensor).toMatchObject({ latitude: 18.61, longitude: 54.37 });
   });
@@ -233,13 +239,13 @@ describe("the base address", () => {
     const { token: testToken } = await client.login(USER);
     expect(lastSent().url).toBe(`${test.url}/api3/login_check`);
     store.dispatch(setOuter({ token: testToken }));
-    const testList = (await client.sensors()) as Entry[];
+    const testList = (await client.sensors(asList)) as Entry[];
     expect(lastSent().url).toBe(`${test.url}/api3/sensors`);
     expect(testList.every((entry) => entry.sensor.name.startsWith("TEST "))).toBe(true);
 
     store.dispatch(setMainData({ testUrl: false }));
     // A token of the test service is unknown to the production one.
-    expect(await failure(client.sensors())).toMatchObject({
+    expect(await failure(client.sensors(asList))).toMatchObject({
       kind: "status",
       status: 401,
       url: `${production.url}/api3/sensors`,
@@ -254,7 +260,7 @@ describe("failures", () => {
   ] as const)("rejects an answer of %i with its status and headers", async (status, kind) => {
     const { client } = await loggedIn();
     production.setFault({ kind: "status", status });
-    const error = await failure(client.sensors());
+    const error = await failure(client.sensors(asList));
     expect(error).toMatchObject({ kind, status, url: `${production.url}/api3/sensors` });
     expect(error.headers?.["content-type"]).toBe("application/json");
   });
@@ -276,7 +282,7 @@ describe("failures", () => {
   ])("rejects a station list answered with %s as a format failure", async (_, value) => {
     const { client } = await loggedIn();
     production.setFault({ kind: "json", value });
-    expect(await failure(client.sensors())).toMatchObject({
+    expect(await failure(client.sensors(asList))).toMatchObject({
       kind: "format",
       status: 200,
       url: `${production.url}/api3/sensors`,
@@ -299,7 +305,7 @@ describe("failures", () => {
       http: overHttp,
       config: { serviceBases: { production: gone.url, test: gone.url } },
     });
-    const error = await failure(createServiceClient(context).sensors());
+    const error = await failure(createServiceClient(context).sensors(asList));
     expect(error).toMatchObject({ kind: "offline", url: `${gone.url}/api3/sensors` });
   });
 
@@ -308,14 +314,14 @@ describe("failures", () => {
     const hurried: HttpHandler = (request) => fetchHttp.request({ ...request, timeoutMs: 200 });
     const { client, lastSent } = await loggedIn({ http: hurried });
     production.setFault({ kind: "stall" });
-    expect(await failure(client.sensors())).toMatchObject({ kind: "timeout" });
+    expect(await failure(client.sensors(asList))).toMatchObject({ kind: "timeout" });
     expect(lastSent().timeoutMs).toBe(SERVICE_TIMEOUT_MS);
   });
 
   it("never carries the request's headers, so the token shows in no failure", async () => {
     const { client, token } = await loggedIn();
     production.setFault({ kind: "status", status: 500 });
-    const error = await failure(client.sensors());
+    const error = await failure(client.sensors(asList));
     expect(Object.keys(error.headers ?? {})).not.toContain("authorization");
     expect(JSON.stringify(error)).not.toContain(token);
     expect(error.message).not.toContain(token);

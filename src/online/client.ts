@@ -34,8 +34,11 @@ export type CoordinatesUpdate =
 export interface ServiceClient {
   /** Resolves with the new token; an answer without one rejects as "format". */
   login(credentials: Credentials): Promise<{ readonly token: string }>;
-  /** An answer that is JSON but not a list rejects as "format". */
-  sensors(): Promise<readonly unknown[]>;
+  /**
+   * The sensor list, read from the answer's text by `read` (which may hand it to another
+   * thread); an answer that `read` takes as no list (undefined) rejects as "format".
+   */
+  sensors<T>(read: (body: string) => Promise<T | undefined>): Promise<T>;
   result(id: SensorId): Promise<unknown>;
   history(id: SensorId): Promise<unknown>;
   /** `status` is the answer's text ("ok" on success), or null when it has none. */
@@ -59,23 +62,23 @@ export function createServiceClient({ store, platform, config }: ClientContext):
   const token = async (): Promise<string> =>
     store.getState().outer.token || ((await readSecret(platform, TOKEN_KEY)) ?? "");
 
-  const send = async <T>({ method, path, body, authorized }: Sent, read: Reader<T>): Promise<T> => {
+  const sendText = async <T>(
+    { method, path, body, authorized }: Sent,
+    read: (body: string) => Promise<T | undefined>,
+  ): Promise<T> => {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (authorized) headers.Authorization = `Bearer ${await token()}`;
     const { production, test } = config.serviceBases;
     const url = `${store.getState().main.testUrl ? test : production}${path}`;
     const response = await request(platform.http, { method, url, headers, body });
     if (response.status >= 400) throw failure("status", url, response);
-    let answer: unknown;
-    try {
-      answer = JSON.parse(response.body);
-    } catch {
-      throw failure("format", url, response);
-    }
-    const value = read(answer);
+    const value = await read(response.body).catch(() => undefined);
     if (value === undefined) throw failure("format", url, response);
     return value;
   };
+
+  const send = <T>(sent: Sent, read: Reader<T>): Promise<T> =>
+    sendText(sent, async (text) => read(JSON.parse(text)));
 
   const get = (path: string) => send({ method: "GET", path, authorized: true }, asIs);
 
@@ -93,10 +96,7 @@ export function createServiceClient({ store, platform, config }: ClientContext):
           return typeof token === "string" && token !== "" ? { token } : undefined;
         },
       ),
-    sensors: () =>
-      send({ method: "GET", path: "/api3/sensors", authorized: true }, (answer) =>
-        Array.isArray(answer) ? answer : undefined,
-      ),
+    sensors: (read) => sendText({ method: "GET", path: "/api3/sensors", authorized: true }, read),
     result: async (id) => get(`/api3/sensor/result/${wholeNumber(id)}`),
     history: async (id) => get(`/api3/sensor/history/${wholeNumber(id)}`),
     updateCoordinates: (update) =>

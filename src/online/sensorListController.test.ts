@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningVentimo, startVentimo } from "../../server/ventimo";
+import type { Background } from "../platform/types";
 import { createFetchHttp } from "../platform/web/http";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext, TEST_CONFIG } from "../testing/appContext";
@@ -189,6 +190,35 @@ describe("triggers", () => {
     store.dispatch(setOutMenu("outMeas"));
     await flush();
     expect(names()).toEqual(["Sopot", "Kraków"]);
+  });
+
+  it("orders a list read while a fix came from the new position", async () => {
+    const held: (() => void)[] = [];
+    const background: Background = {
+      run: (job, input) => new Promise((resolve) => held.push(() => resolve(job.run(input)))),
+    };
+    vi.useFakeTimers();
+    const service = createHeldService();
+    const { context, platform, store } = createTestContext({
+      http: service.handler,
+      location: { place: null },
+      background,
+    });
+    store.dispatch(setOuter({ token: "t0ken" }));
+    store.dispatch(setMainData({ menu: "out" }));
+    startSensorList(context);
+    await vi.advanceTimersByTimeAsync(0);
+    service.take("/api3/sensors").answer(200, [SOPOT, KRAKOW]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held).toHaveLength(1);
+    platform.location.place = GDANSK;
+    store.dispatch(setOutMenu("outHist"));
+    store.dispatch(setOutMenu("outMeas"));
+    await vi.advanceTimersByTimeAsync(0);
+    held[0]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    const names = store.getState().outer.sensorList.map((entry) => entry.sensor.name);
+    expect(names).toEqual(["Sopot", "Kraków"]);
   });
 
   it("sends a request to the test address once the switch is on", async () => {

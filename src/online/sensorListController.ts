@@ -14,7 +14,9 @@ import { watchStore } from "../store/watchStore";
 import { createServiceClient } from "./client";
 import { answerDetails, isUnauthorized, isUnreached, showFailure } from "./loadMessages";
 import type { OuterState } from "./outerSlice";
-import { followSensor, prepareSensorList, sortByDistance } from "./sensors";
+import { SENSOR_LIST_JOB } from "./sensorListJob";
+import { decodeSensorList } from "./sensorListWork";
+import { followSensor, sortByDistance } from "./sensors";
 import type { SensorEntry } from "./types";
 
 export const LIVE_CYCLE_MS = 10_000;
@@ -66,13 +68,24 @@ export function startSensorList(context: AppContext): () => void {
       store.dispatch(setMainData({ loading: translate(LIST_LOADING) }));
     }
     try {
-      const answer = await client.sensors();
-      if (stopped || ticket < applied) return;
-      const list = prepareSensorList(answer, store.getState().main.isTester);
-      if (list === null) return;
+      const outcome = await client.sensors(async (body) => {
+        const read = await platform.background.run(SENSOR_LIST_JOB, {
+          body,
+          phone,
+          isTester: store.getState().main.isTester,
+        });
+        return read.kind === "notList" ? undefined : read;
+      });
+      if (stopped || ticket < applied || outcome.kind === "empty") return;
+      const list = decodeSensorList(outcome.list);
       applied = ticket;
-      // Stored sorted in one change: a moving sensor's track grows once per list, not twice.
-      store.dispatch(setOuter({ sensorList: sortByDistance(list, phone), unreached: false }));
+      // Stored sorted in one change: a moving sensor's track grows once per list, not twice. A
+      // fix that came while the answer was read moves the distances' origin.
+      const moved =
+        outcome.phone.latitude !== phone.latitude || outcome.phone.longitude !== phone.longitude;
+      store.dispatch(
+        setOuter({ sensorList: moved ? sortByDistance(list, phone) : list, unreached: false }),
+      );
     } catch (error) {
       if (stopped || ticket < applied) return;
       if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));

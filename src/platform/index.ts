@@ -9,6 +9,7 @@ import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
+import { createWebBackground } from "./web/background";
 import { createWebCache } from "./web/cache";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
@@ -54,6 +55,7 @@ export function createPlatform(config: Config): Platform {
     camera: deferCamera(async () =>
       (await import("./web/camera")).createWebCamera(http, config.cameraGateway),
     ),
+    background: createWebBackground(),
   };
 }
 

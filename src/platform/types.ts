@@ -57,6 +57,22 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * Work that would hold up the screens, done on a thread of its own: the worker script at
+ * `script` answers it with `run`, made with `answerJobs` of platform/web/jobAnswers.
+ */
+export interface BackgroundJob<I, O> {
+  readonly script: string;
+  readonly run: (input: I) => O;
+  /** The buffers of the answer that are moved to the screens' thread instead of copied. */
+  readonly transfers: (output: O) => ArrayBuffer[];
+}
+
+export interface Background {
+  /** The job's answer; where no other thread can run it, it runs on this one. */
+  run<I, O>(job: BackgroundJob<I, O>, input: I): Promise<O>;
+}
+
 export interface DeviceInfo {
   readonly brand: string;
   readonly model: string;
@@ -275,6 +291,7 @@ export interface Platform {
   readonly vibration: Vibration;
   readonly sound: Sound;
   readonly camera: Camera;
+  readonly background: Background;
   /** Only on the simulated phone. */
   readonly linkFaults?: LinkFaults;
 }

@@ -1,6 +1,7 @@
 import { createSimBle } from "../sim/simBle";
-import type { Ble, DeviceInfo, LinkFaults, Os, Permissions, Platform } from "../types";
+import type { Background, Ble, DeviceInfo, LinkFaults, Os, Permissions, Platform } from "../types";
 import { createRecordingAppShell, type RecordingAppShell } from "./app";
+import { createMemoryBackground } from "./background";
 import { createMemoryCache, type MemoryCache } from "./cache";
 import { createMemoryCamera, type MemoryCamera } from "./camera";
 import { createRecordingClipboard, type RecordingClipboard } from "./clipboard";
@@ -69,6 +70,8 @@ export interface MemoryPlatformOptions {
   readonly blocksPlainHttp?: boolean;
   /** Every sound fails to play; the calls are recorded all the same. */
   readonly failingSound?: boolean;
+  /** Runs the background jobs; without one, each runs at once on the caller's thread. */
+  readonly background?: Background;
 }
 
 export const MEMORY_DEVICE_INFO: DeviceInfo = {
@@ -104,6 +107,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     vibration: createRecordingVibration(),
     sound: createRecordingSound(options.failingSound),
     camera: createMemoryCamera(),
+    background: options.background ?? createMemoryBackground(),
     ...(options.linkFaults ? { linkFaults: options.linkFaults } : {}),
   };
 }

@@ -1,0 +1,97 @@
+// Milliseconds of the screens' thread that a refresh of the sensor list takes, at each count of
+// BENCH_STATIONS, against the same refresh as the screens' thread did it all before: parsing
+// the answer, reading its entries, ordering them by distance and lower-casing every name for
+// the selector's empty search. Now a worker reads and orders the list; the screens' thread
+// hands it the answer's text, takes the flat arrays back and makes the entries. The hand-over
+// is measured as Node's v8 serializer, the structured clone that postMessage uses.
+// The worker's own time is a row of its own: it is off the screens' thread, but not free.
+
+import { deserialize, serialize } from "node:v8";
+import { startVentimo } from "../server/ventimo";
+import { readBenchStations } from "../server/ventimo/benchStations";
+import { decodeSensorList, processSensorAnswer } from "../src/online/sensorListWork";
+import { filterSensors } from "../src/online/sensorSearch";
+import { prepareSensorList, sortByDistance } from "../src/online/sensors";
+import type { BenchResult, Figure } from "./figures";
+import { median } from "./stats";
+
+const REPEATS = 5;
+const PHONE = { latitude: 52.2297, longitude: 21.0122 };
+const USER = { username: "bench", password: "bench-password" };
+
+export async function measureListRefresh(): Promise<BenchResult> {
+  const figures: Figure[] = [];
+  for (const count of readBenchStations()) figures.push(...measureCount(await fetchBody(count)));
+  return {
+    baseline:
+      "the same answers parsed, read, ordered and lower-cased all on the screens' thread, as before",
+    figures,
+  };
+}
+
+function measureCount({ body, count }: { body: string; count: number }): Figure[] {
+  const before = () => {
+    const list = sortByDistance(prepareSensorList(JSON.parse(body), false) ?? [], PHONE);
+    return list.filter(
+      (entry) => entry.classifier.class !== "no-data" && entry.sensor.name.toLowerCase() !== "\0",
+    ).length;
+  };
+  const worker = () => {
+    const outcome = processSensorAnswer({ body, phone: PHONE, isTester: false });
+    if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
+    return serialize(outcome);
+  };
+  const answer = worker();
+  const screens = () => {
+    serialize(body);
+    const outcome = deserialize(answer) as ReturnType<typeof processSensorAnswer>;
+    if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
+    return filterSensors(decodeSensorList(outcome.list), "", false).length;
+  };
+  if (screens() !== before()) throw new Error("the two refreshes offer different stations");
+  const times = { screens: [] as number[], worker: [] as number[], before: [] as number[] };
+  // In turn, so that a change in the machine's load falls on all alike.
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    for (const [name, run] of [
+      ["screens", screens],
+      ["worker", worker],
+      ["before", before],
+    ] as const) {
+      const start = performance.now();
+      run();
+      times[name].push(performance.now() - start);
+    }
+  }
+  const baseline = median(times.before);
+  return [
+    {
+      label: `list refresh, screens' thread, ${count} stations, median of ${REPEATS} (ms)`,
+      value: median(times.screens),
+      baseline,
+    },
+    {
+      label: `list refresh, worker, ${count} stations, median of ${REPEATS} (ms)`,
+      value: median(times.worker),
+      baseline,
+    },
+  ];
+}
+
+/** The production list of that many stations as the emulated service sends it. */
+async function fetchBody(count: number): Promise<{ body: string; count: number }> {
+  const service = await startVentimo({ dataSet: "production", stations: count, users: [USER] });
+  try {
+    const login = await fetch(`${service.url}/api3/login_check`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(USER),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const answer = await fetch(`${service.url}/api3/sensors`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return { body: await answer.text(), count };
+  } finally {
+    await service.close();
+  }
+}
