@@ -4,7 +4,8 @@
 // the selector's empty search. Now a worker reads and orders the list; the screens' thread
 // hands it the answer's text, takes the flat arrays back and makes the entries. The hand-over
 // is measured as Node's v8 serializer, the structured clone that postMessage uses.
-// The worker's own time is a row of its own: it is off the screens' thread, but not free.
+// The worker's own time is a row of its own: it is off the screens' thread, but not free. A
+// refresh while a search is typed in the selector also searches the new list.
 
 import { deserialize, serialize } from "node:v8";
 import { startVentimo } from "../server/ventimo";
@@ -16,6 +17,8 @@ import type { BenchResult, Figure } from "./figures";
 import { median } from "./stats";
 
 const REPEATS = 5;
+/** Kept in the selector while the list refreshes. */
+const TYPED = "warszawa";
 const PHONE = { latitude: 52.2297, longitude: 21.0122 };
 const USER = { username: "bench", password: "bench-password" };
 
@@ -30,11 +33,13 @@ export async function measureListRefresh(): Promise<BenchResult> {
 }
 
 function measureCount({ body, count }: { body: string; count: number }): Figure[] {
-  const before = () => {
+  const beforeWith = (search: string) => () => {
     const list = sortByDistance(prepareSensorList(JSON.parse(body), false) ?? [], PHONE);
-    return list.filter(
-      (entry) => entry.classifier.class !== "no-data" && entry.sensor.name.toLowerCase() !== "\0",
-    ).length;
+    const wanted = [...new Set(search)];
+    return list.filter((entry) => {
+      const name = entry.sensor.name.toLowerCase();
+      return entry.classifier.class !== "no-data" && wanted.every((c) => name.includes(c));
+    }).length;
   };
   const worker = () => {
     const outcome = processSensorAnswer({ body, phone: PHONE, isTester: false });
@@ -42,37 +47,48 @@ function measureCount({ body, count }: { body: string; count: number }): Figure[
     return serialize(outcome);
   };
   const answer = worker();
-  const screens = () => {
+  const screensWith = (search: string) => () => {
     serialize(body);
     const outcome = deserialize(answer) as ReturnType<typeof processSensorAnswer>;
     if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
-    return filterSensors(decodeSensorList(outcome.list), "", false).length;
+    return filterSensors(decodeSensorList(outcome.list), search, false).length;
   };
-  if (screens() !== before()) throw new Error("the two refreshes offer different stations");
-  const times = { screens: [] as number[], worker: [] as number[], before: [] as number[] };
+  const runs = {
+    screens: screensWith(""),
+    typed: screensWith(TYPED),
+    worker,
+    before: beforeWith(""),
+    beforeTyped: beforeWith(TYPED),
+  };
+  if (runs.screens() !== runs.before() || runs.typed() !== runs.beforeTyped()) {
+    throw new Error("the two refreshes offer different stations");
+  }
+  const times = Object.fromEntries(Object.keys(runs).map((name) => [name, [] as number[]])) as {
+    [name in keyof typeof runs]: number[];
+  };
   // In turn, so that a change in the machine's load falls on all alike.
   for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    for (const [name, run] of [
-      ["screens", screens],
-      ["worker", worker],
-      ["before", before],
-    ] as const) {
+    for (const name of Object.keys(runs) as (keyof typeof runs)[]) {
       const start = performance.now();
-      run();
+      runs[name]();
       times[name].push(performance.now() - start);
     }
   }
-  const baseline = median(times.before);
   return [
     {
       label: `list refresh, screens' thread, ${count} stations, median of ${REPEATS} (ms)`,
       value: median(times.screens),
-      baseline,
+      baseline: median(times.before),
+    },
+    {
+      label: `list refresh with "${TYPED}" typed, screens' thread, ${count} stations, median of ${REPEATS} (ms)`,
+      value: median(times.typed),
+      baseline: median(times.beforeTyped),
     },
     {
       label: `list refresh, worker, ${count} stations, median of ${REPEATS} (ms)`,
       value: median(times.worker),
-      baseline,
+      baseline: median(times.before),
     },
   ];
 }

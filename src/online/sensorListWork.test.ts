@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeSensorList, processSensorAnswer, transfersOf } from "./sensorListWork";
+import { filterSensors } from "./sensorSearch";
 import { prepareSensorList, sortByDistance, testToList } from "./sensors";
+import type { SensorEntry } from "./types";
 
 const WARSAW = { latitude: 52.23, longitude: 21.01 };
 
@@ -10,6 +12,28 @@ const entry = (id: number, name: string, lat: unknown, lon: unknown, more: objec
   latest: { date: "2022-10-20T15:17:08+02:00", pm_10_0: 12, pm_2_5: null },
   ...more,
 });
+
+const SEARCHES: readonly (readonly [string, boolean])[] = [
+  ["", false],
+  ["a", false],
+  ["KRA", true],
+  ["ŁÓDŹ", false],
+  ["żół", true],
+  ["gps", false],
+  ["_GPS", true],
+  ["😷", false],
+  ["test", false],
+  ["zz", true],
+];
+
+function everyNameTried(list: readonly SensorEntry[], search: string, exact: boolean) {
+  const wanted = search.toLowerCase();
+  return list.filter((entry) => {
+    const name = entry.sensor.name.toLowerCase();
+    if (entry.classifier.class === "no-data") return false;
+    return exact ? name.includes(wanted) : [...wanted].every((c) => name.includes(c));
+  });
+}
 
 /** The list as the screens' thread made it before: parsed, read and sorted in place. */
 function madeInPlace(body: string, isTester: boolean) {
@@ -67,6 +91,12 @@ describe("the sensor list made on another thread", () => {
         expect(Object.is(station.latest?.pm_1_0, expected?.[position]?.latest?.pm_1_0)).toBe(true);
       });
       expect(made.includes(testToList)).toBe(isTester);
+      // The search on the list as it came, with the index built on the other thread.
+      for (const [search, exact] of SEARCHES) {
+        expect(filterSensors(made, search, exact)).toEqual(
+          everyNameTried(expected ?? [], search, exact),
+        );
+      }
     }
   });
 
@@ -97,12 +127,22 @@ describe("the sensor list made on another thread", () => {
     const outcome = processSensorAnswer({ body, phone: WARSAW, isTester: false });
     if (outcome.kind !== "list") throw new Error(`taken as ${outcome.kind}`);
     expect(outcome.phone).toEqual(WARSAW);
-    const { entryInts, entryNumbers, memberInts, memberNumbers } = outcome.list;
+    const { entryInts, entryNumbers, memberInts, memberNumbers, search } = outcome.list;
     expect(transfersOf(outcome)).toEqual(
-      [entryInts, entryNumbers, memberInts, memberNumbers].map((array) => array.buffer),
+      [
+        entryInts,
+        entryNumbers,
+        memberInts,
+        memberNumbers,
+        search.units,
+        search.starts,
+        search.positions,
+      ].map((array) => array.buffer),
     );
     // Cloned as the thread boundary clones, the list comes back whole.
     const moved = structuredClone(outcome.list, { transfer: transfersOf(outcome) });
-    expect(decodeSensorList(moved)).toEqual(madeInPlace(body, false));
+    const made = decodeSensorList(moved);
+    expect(made).toEqual(madeInPlace(body, false));
+    expect(filterSensors(made, "a", false)).toEqual(made);
   });
 });

@@ -4,6 +4,12 @@
 // would cost the screens' thread more than reading the answer itself.
 
 import type { GeoPosition } from "../platform/types";
+import {
+  adoptSearchIndex,
+  type EncodedSearchIndex,
+  encodeSearchIndex,
+  offeredOf,
+} from "./sensorSearch";
 import { prepareSensorList, sortByDistance, testToList } from "./sensors";
 import type { SensorEntry, SensorId } from "./types";
 
@@ -35,6 +41,8 @@ export interface EncodedSensorList {
   readonly entryNumbers: Float64Array;
   readonly memberInts: Int32Array;
   readonly memberNumbers: Float64Array;
+  /** The station search's index of the list. */
+  readonly search: EncodedSearchIndex;
 }
 
 const ENTRY_INTS = 7;
@@ -65,10 +73,16 @@ export function processSensorAnswer({
 /** What can be moved to the other thread instead of copied. */
 export function transfersOf(outcome: SensorListOutcome): ArrayBuffer[] {
   if (outcome.kind !== "list") return [];
-  const { entryInts, entryNumbers, memberInts, memberNumbers } = outcome.list;
-  return [entryInts, entryNumbers, memberInts, memberNumbers].map(
-    (array) => array.buffer as ArrayBuffer,
-  );
+  const { entryInts, entryNumbers, memberInts, memberNumbers, search } = outcome.list;
+  return [
+    entryInts,
+    entryNumbers,
+    memberInts,
+    memberNumbers,
+    search.units,
+    search.starts,
+    search.positions,
+  ].map((array) => array.buffer as ArrayBuffer);
 }
 
 export function encodeSensorList(list: readonly SensorEntry[]): EncodedSensorList {
@@ -118,15 +132,18 @@ export function encodeSensorList(list: readonly SensorEntry[]): EncodedSensorLis
     }
     entryInts[ints + 5] = member - first;
   });
-  return { strings, entryInts, entryNumbers, memberInts, memberNumbers };
+  const search = encodeSearchIndex(offeredOf(list).map((entry) => entry.sensor.name.toLowerCase()));
+  return { strings, entryInts, entryNumbers, memberInts, memberNumbers, search };
 }
 
+/** The entries, with the search's index ready for the list. */
 export function decodeSensorList({
   strings,
   entryInts,
   entryNumbers,
   memberInts,
   memberNumbers,
+  search,
 }: EncodedSensorList): SensorEntry[] {
   const count = entryInts.length / ENTRY_INTS;
   const list = new Array<SensorEntry>(count);
@@ -172,6 +189,7 @@ export function decodeSensorList({
       hasGPS,
     };
   }
+  adoptSearchIndex(list, search);
   return list;
 }
 

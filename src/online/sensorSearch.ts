@@ -1,14 +1,26 @@
 // The station search over a stored list. A keystroke looks only at the stations whose name
 // holds the search's rarest letter: an index from each UTF-16 unit of the lower-cased names to
-// the stations that have it, built once per list when it is first searched.
+// the stations that have it. The worker that reads a new list builds it there; a list ordered
+// anew on this thread gets its own when it is first searched.
 
 import type { SensorEntry } from "./types";
+
+/**
+ * Flat, so that it crosses between threads without a copy: the units that occur, ascending;
+ * where each one's positions begin in `positions` (one more start closes the last); and the
+ * positions, in the offered stations, of the names that hold each unit, ascending.
+ */
+export interface EncodedSearchIndex {
+  readonly units: Int32Array;
+  readonly starts: Int32Array;
+  readonly positions: Int32Array;
+}
 
 interface SearchIndex {
   /** The stations that can be chosen (those with current data), in list order. */
   readonly offered: readonly SensorEntry[];
-  readonly lowerCaseNames: readonly string[];
-  /** Per UTF-16 unit, the positions in `offered` of the names that hold it, ascending. */
+  /** Lower-cased when first tried: a keystroke tries only its candidates. */
+  readonly lowerCaseNames: (string | undefined)[];
   readonly withUnit: ReadonlyMap<number, Int32Array>;
 }
 
@@ -41,12 +53,19 @@ export function filterSensors(
     : (name: string) => characters.every((character) => name.includes(character));
   const found: SensorEntry[] = [];
   for (const position of candidates ?? []) {
-    if (matches(lowerCaseNames[position] as string)) found.push(offered[position] as SensorEntry);
+    const entry = offered[position] as SensorEntry;
+    let name = lowerCaseNames[position];
+    if (name === undefined) {
+      name = entry.sensor.name.toLowerCase();
+      lowerCaseNames[position] = name;
+    }
+    if (matches(name)) found.push(entry);
   }
   return found;
 }
 
-function offeredOf(list: readonly SensorEntry[]): readonly SensorEntry[] {
+/** The stations that the list offers, in its order. */
+export function offeredOf(list: readonly SensorEntry[]): readonly SensorEntry[] {
   let offered = offeredLists.get(list);
   if (offered === undefined) {
     offered = list.filter((entry) => entry.classifier.class !== "no-data");
@@ -55,17 +74,39 @@ function offeredOf(list: readonly SensorEntry[]): readonly SensorEntry[] {
   return offered;
 }
 
+/** The index of the list's offered stations, built elsewhere from the same names. */
+export function adoptSearchIndex(list: readonly SensorEntry[], encoded: EncodedSearchIndex): void {
+  const offered = offeredOf(list);
+  indexes.set(list, {
+    offered,
+    lowerCaseNames: new Array<string | undefined>(offered.length),
+    withUnit: unitMap(encoded),
+  });
+}
+
 function indexOf(list: readonly SensorEntry[]): SearchIndex {
   let index = indexes.get(list);
   if (index === undefined) {
-    index = buildIndex(offeredOf(list));
+    const offered = offeredOf(list);
+    const lowerCaseNames = offered.map((entry) => entry.sensor.name.toLowerCase());
+    index = { offered, lowerCaseNames, withUnit: unitMap(encodeSearchIndex(lowerCaseNames)) };
     indexes.set(list, index);
   }
   return index;
 }
 
-function buildIndex(offered: readonly SensorEntry[]): SearchIndex {
-  const lowerCaseNames = offered.map((entry) => entry.sensor.name.toLowerCase());
+function unitMap({ units, starts, positions }: EncodedSearchIndex): Map<number, Int32Array> {
+  const withUnit = new Map<number, Int32Array>();
+  units.forEach((unit, at) => {
+    withUnit.set(unit, positions.subarray(starts[at], starts[at + 1]));
+  });
+  return withUnit;
+}
+
+const UNITS = 0x10000;
+
+/** The index of the offered stations' lower-cased names, given in their order. */
+export function encodeSearchIndex(lowerCaseNames: readonly string[]): EncodedSearchIndex {
   // Two passes over the names, counting and then placing, so that all the positions share one
   // array: a list of 50 000 stations has over a million of them. A name's repeated letter
   // counts once: each unit remembers the last name it was seen in.
@@ -80,12 +121,17 @@ function buildIndex(offered: readonly SensorEntry[]): SearchIndex {
       counts[unit] = (counts[unit] as number) + 1;
     }
   }
-  const starts = new Int32Array(UNITS + 1);
+  const units: number[] = [];
+  const starts: number[] = [0];
+  const next = new Int32Array(UNITS);
   for (let unit = 0; unit < UNITS; unit += 1) {
-    starts[unit + 1] = (starts[unit] as number) + (counts[unit] as number);
+    const count = counts[unit] as number;
+    if (count === 0) continue;
+    next[unit] = starts[starts.length - 1] as number;
+    units.push(unit);
+    starts.push((starts[starts.length - 1] as number) + count);
   }
-  const positions = new Int32Array(starts[UNITS] as number);
-  const next = starts.slice(0, UNITS);
+  const positions = new Int32Array(starts[starts.length - 1] as number);
   lastSeen.fill(-1);
   for (let position = 0; position < lowerCaseNames.length; position += 1) {
     const name = lowerCaseNames[position] as string;
@@ -98,11 +144,5 @@ function buildIndex(offered: readonly SensorEntry[]): SearchIndex {
       next[unit] = slot + 1;
     }
   }
-  const withUnit = new Map<number, Int32Array>();
-  for (let unit = 0; unit < UNITS; unit += 1) {
-    if (counts[unit] !== 0) withUnit.set(unit, positions.subarray(starts[unit], starts[unit + 1]));
-  }
-  return { offered, lowerCaseNames, withUnit };
+  return { units: Int32Array.from(units), starts: Int32Array.from(starts), positions };
 }
-
-const UNITS = 0x10000;
