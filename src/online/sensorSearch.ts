@@ -26,6 +26,17 @@ interface SearchIndex {
 
 const offeredLists = new WeakMap<readonly SensorEntry[], readonly SensorEntry[]>();
 const indexes = new WeakMap<readonly SensorEntry[], SearchIndex>();
+// Kept per entry as well: a list ordered anew holds the same entries.
+const lowerCaseNamesOf = new WeakMap<SensorEntry, string>();
+
+function lowerCaseName(entry: SensorEntry): string {
+  let name = lowerCaseNamesOf.get(entry);
+  if (name === undefined) {
+    name = entry.sensor.name.toLowerCase();
+    lowerCaseNamesOf.set(entry, name);
+  }
+  return name;
+}
 
 /**
  * The entries with current data whose name matches, in list order. Exact: the name contains
@@ -56,7 +67,7 @@ export function filterSensors(
     const entry = offered[position] as SensorEntry;
     let name = lowerCaseNames[position];
     if (name === undefined) {
-      name = entry.sensor.name.toLowerCase();
+      name = lowerCaseName(entry);
       lowerCaseNames[position] = name;
     }
     if (matches(name)) found.push(entry);
@@ -88,7 +99,7 @@ function indexOf(list: readonly SensorEntry[]): SearchIndex {
   let index = indexes.get(list);
   if (index === undefined) {
     const offered = offeredOf(list);
-    const lowerCaseNames = offered.map((entry) => entry.sensor.name.toLowerCase());
+    const lowerCaseNames = offered.map(lowerCaseName);
     index = { offered, lowerCaseNames, withUnit: unitMap(encodeSearchIndex(lowerCaseNames)) };
     indexes.set(list, index);
   }
