@@ -254,6 +254,10 @@ test.describe("the online part", () => {
     const outer = await logInForList(page);
     expect(outer.token).not.toBe("");
     expect(outer.sensorList.length).toBeGreaterThanOrEqual(5000);
+    // Read on a worker of its own, not on the screens' thread for want of one.
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(
+      expect.stringMatching(/\/sensorListWorker-[\w-]+\.js$/),
+    );
     const distances = outer.sensorList.map(distanceFrom(KRAKOW));
     for (let i = 1; i < distances.length; i += 1)
       expect(distances[i] as number).toBeGreaterThanOrEqual(distances[i - 1] as number);
