@@ -3,6 +3,7 @@
 // the benchmarks to run.
 
 import { cpus, loadavg } from "node:os";
+import { measureBrowserListRefresh } from "./browserListRefresh";
 import { measureBundle } from "./bundle";
 import { measureCamera } from "./camera";
 import { measureConfigTap } from "./configTap";
@@ -47,6 +48,10 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: "sensorSearch", run: measureSensorSearch },
   { name: "stations", run: async () => measureStations() },
   { name: "listRefresh", run: measureListRefresh },
+  {
+    name: "browserListRefresh",
+    run: async () => measureBrowserListRefresh(await pages.get()),
+  },
   { name: "processLatest", run: async () => measureProcessLatest() },
   { name: "camera", run: measureCamera },
   { name: "map", run: async () => measureMap(await pages.get()) },
