@@ -3,6 +3,7 @@
 // the stations that have it. The worker that reads a new list builds it there; a list ordered
 // anew on this thread gets its own when it is first searched.
 
+import { isOffered, nameMatcher } from "./sensors";
 import type { SensorEntry } from "./types";
 
 /**
@@ -58,10 +59,7 @@ export function filterSensors(
     if (holders === undefined) return [];
     if (candidates === undefined || holders.length < candidates.length) candidates = holders;
   }
-  const characters = [...new Set(wanted)];
-  const matches = exact
-    ? (name: string) => name.includes(wanted)
-    : (name: string) => characters.every((character) => name.includes(character));
+  const matches = nameMatcher(search, exact);
   const found: SensorEntry[] = [];
   for (const position of candidates ?? []) {
     const entry = offered[position] as SensorEntry;
@@ -79,7 +77,7 @@ export function filterSensors(
 export function offeredOf(list: readonly SensorEntry[]): readonly SensorEntry[] {
   let offered = offeredLists.get(list);
   if (offered === undefined) {
-    offered = list.filter((entry) => entry.classifier.class !== "no-data");
+    offered = list.filter(isOffered);
     offeredLists.set(list, offered);
   }
   return offered;
