@@ -1,6 +1,7 @@
 import { SecureStorage, type SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import type { KeyValueStore } from "../types";
+import { committed, once, openDatabase } from "./indexedDb";
 
 /** The phone's own credential store in the shells; sealed values in IndexedDB in a browser. */
 export function createSecureStore(): KeyValueStore {
@@ -40,11 +41,15 @@ interface SealedValue {
 }
 
 export function createWebSecureStore(indexedDB: IDBFactory, crypto: Crypto): KeyValueStore {
-  const database = once(() => openDatabase(indexedDB));
+  const database = once(() =>
+    openDatabase(indexedDB, DATABASE, DATABASE_VERSION, [KEY_STORE, VALUE_STORE]),
+  );
   const sealingKey = once(async () => loadSealingKey(await database(), crypto.subtle));
   return {
     async get(name) {
-      const sealed = await read(await database(), VALUE_STORE, name);
+      const sealed = await committed(await database(), VALUE_STORE, "readonly", (store) =>
+        store.get(name),
+      );
       if (sealed === undefined) return null;
       if (!isSealedValue(sealed)) throw new Error(`The protected value of "${name}" is damaged`);
       const clear = await crypto.subtle.decrypt(
@@ -63,40 +68,20 @@ export function createWebSecureStore(indexedDB: IDBFactory, crypto: Crypto): Key
         encode(value),
       );
       const sealed: SealedValue = { iv, data };
-      await write(await database(), VALUE_STORE, (store) => store.put(sealed, name));
+      await committed(await database(), VALUE_STORE, "readwrite", (store) =>
+        store.put(sealed, name),
+      );
     },
     async remove(name) {
-      await write(await database(), VALUE_STORE, (store) => store.delete(name));
+      await committed(await database(), VALUE_STORE, "readwrite", (store) => store.delete(name));
     },
   };
-}
-
-/** Runs `start` once and shares its result; a failure is not kept, so the next call retries. */
-function once<T>(start: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= start().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}
-
-function openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, DATABASE_VERSION);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEY_STORE);
-      request.result.createObjectStore(VALUE_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
 }
 
 async function loadSealingKey(database: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const stored = await read(database, KEY_STORE, SEALING_KEY);
+  const stored = await committed(database, KEY_STORE, "readonly", (store) =>
+    store.get(SEALING_KEY),
+  );
   if (stored instanceof CryptoKey) return stored;
   const fresh = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
@@ -120,29 +105,6 @@ function keepFirstKey(database: IDBDatabase, fresh: CryptoKey): Promise<CryptoKe
       else store.put(fresh, SEALING_KEY);
     };
     transaction.oncomplete = () => resolve(kept);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
-
-function read(database: IDBDatabase, storeName: string, key: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const request = database.transaction(storeName, "readonly").objectStore(storeName).get(key);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Resolves once the change is committed, not merely queued. */
-function write(
-  database: IDBDatabase,
-  storeName: string,
-  change: (store: IDBObjectStore) => IDBRequest,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const transaction = database.transaction(storeName, "readwrite");
-    change(transaction.objectStore(storeName));
-    transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
   });
