@@ -2,7 +2,7 @@
 // that a station that has left the list can still be named. Only the chooser's order and the
 // stars depend on them; the list itself keeps its order.
 
-import type { DataSet } from "./keptRecords";
+import type { DataSet } from "./dataSet";
 import type { SensorId } from "./types";
 
 export interface Favourite {

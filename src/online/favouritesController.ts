@@ -6,6 +6,7 @@
 import type { AppContext } from "../context";
 import { setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
+import { type DataSet, dataSetOf } from "./dataSet";
 import {
   type Favourite,
   favouritesKey,
@@ -13,7 +14,6 @@ import {
   toggledFavourite,
   writeFavourites,
 } from "./favourites";
-import { type DataSet, dataSetOf } from "./keptRecords";
 
 export function startFavourites({ store, platform }: AppContext): () => void {
   let stopped = false;

@@ -3,11 +3,10 @@
 // records around them, as JSON text. What comes back from the phone's store is read like an
 // answer: a record that does not parse, is damaged or is of another version is no data.
 
+import type { DataSet } from "./dataSet";
 import { readHistoryList } from "./history";
 import { prepareSensorList } from "./sensors";
 import type { HistoryEntry, LatestResults, SensorEntry, SensorId } from "./types";
-
-export type DataSet = "production" | "test";
 
 /** A station's latest results (with their recent hours) and its long history. */
 export type StationKind = "result" | "history";
@@ -24,10 +23,6 @@ export interface KeptRecord<T> {
 export interface Kept<T> {
   readonly savedAt: Date;
   readonly data: T;
-}
-
-export function dataSetOf(testUrl: boolean): DataSet {
-  return testUrl ? "test" : "production";
 }
 
 export function dataSetPrefix(dataSet: DataSet): string {

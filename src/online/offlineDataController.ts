@@ -11,10 +11,9 @@
 import type { AppContext } from "../context";
 import { type AppState, setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
+import { type DataSet, dataSetOf } from "./dataSet";
 import { keptOrder, showStation } from "./keptOrder";
 import {
-  type DataSet,
-  dataSetOf,
   dataSetPrefix,
   type Kept,
   keptRecord,

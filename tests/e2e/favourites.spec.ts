@@ -1,11 +1,10 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { Map as MapLibreMap } from "maplibre-gl";
 import type { AppState } from "../../src/store";
 import { animationsEnded, appState, DEMO_LOGIN, type OpenOptions, openApp } from "./app";
+import { type MapWindow, mapSettled, openMap } from "./map";
 
 type Entry = AppState["outer"]["sensorList"][number];
-type DemoWindow = { ventimo: { map?: MapLibreMap } };
 
 const en: Record<string, string> = JSON.parse(
   readFileSync(new URL("../../src/assets/dictionary/en.json", import.meta.url), "utf8"),
@@ -164,28 +163,10 @@ test.describe("favourite stations", () => {
   });
 });
 
-function mapSettled(page: Page) {
-  return expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const map = (window as unknown as DemoWindow).ventimo.map;
-          return (
-            map !== undefined &&
-            map.getLayer("sensor-icons") !== undefined &&
-            map.loaded() &&
-            !map.isMoving()
-          );
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 /** The image of each station's icon drawn on the map, and where it stands on the page. */
 function drawnIcons(page: Page) {
   return page.evaluate(() => {
-    const map = (window as unknown as DemoWindow).ventimo.map;
+    const map = (window as unknown as MapWindow).ventimo.map;
     if (map === undefined) return [];
     const box = map.getCanvas().getBoundingClientRect();
     return map.queryRenderedFeatures({ layers: ["sensor-icons"] }).flatMap((feature) => {
@@ -241,9 +222,7 @@ test.describe("screenshots of favourite stations", () => {
         );
         await page.screenshot({ path: `${SHOTS}/header-${look}.png` });
 
-        await page.getByTestId("section-button-map").getByRole("button").click();
-        await expect(page.getByTestId("sensor-map")).toBeVisible();
-        await mapSettled(page);
+        await openMap(page);
         // Every station's icon again, not only the chosen one's.
         await page
           .getByTestId("map-panel")
@@ -251,7 +230,7 @@ test.describe("screenshots of favourite stations", () => {
           .click();
         await page.evaluate(
           ([lng, lat]) =>
-            (window as unknown as DemoWindow).ventimo.map?.jumpTo({ center: [lng, lat], zoom: 12 }),
+            (window as unknown as MapWindow).ventimo.map?.jumpTo({ center: [lng, lat], zoom: 12 }),
           [third.sensor.latitude, third.sensor.longitude] as const,
         );
         await mapSettled(page);

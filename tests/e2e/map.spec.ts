@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { Map as MapLibreMap } from "maplibre-gl";
 import { heatmapLayer } from "../../src/map/content";
 import { mercator } from "../../src/map/heatInstances";
 import { rgbOf } from "../../src/map/mapColors";
@@ -14,10 +13,10 @@ import {
   openApp,
   openDrawerEntry,
 } from "./app";
+import { type MapWindow, mapSettled, openMap } from "./map";
 import { routeToOwnVentimo, stopOwnVentimo } from "./ownVentimo";
 
 type Entry = AppState["outer"]["sensorList"][number];
-type DemoWindow = { ventimo: { map?: MapLibreMap } };
 
 const en = dictionary("en");
 
@@ -34,31 +33,6 @@ async function openOnline(page: Page, options: OpenOptions = {}, text: Texts = p
   await expect.poll(async () => (await appState(page)).outer.sensorList.length).toBeGreaterThan(0);
 }
 
-async function openMap(page: Page) {
-  await page.getByTestId("section-button-map").getByRole("button").click();
-  await expect(page.getByTestId("sensor-map")).toBeVisible();
-  await mapSettled(page);
-}
-
-/** The map exists, its content is on it, and it neither moves nor waits for tiles. */
-async function mapSettled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const map = (window as unknown as DemoWindow).ventimo.map;
-          return (
-            map !== undefined &&
-            map.getLayer("sensor-icons") !== undefined &&
-            map.loaded() &&
-            !map.isMoving()
-          );
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 interface Drawn {
   readonly id: number;
   /** Where it is on the page. */
@@ -70,7 +44,7 @@ interface Drawn {
 /** The groups or icons drawn, once each: a feature may come in several tiles. */
 function drawn(page: Page, layer: "clusters" | "lone-points" | "sensor-icons"): Promise<Drawn[]> {
   return page.evaluate((layer) => {
-    const map = (window as unknown as DemoWindow).ventimo.map;
+    const map = (window as unknown as MapWindow).ventimo.map;
     if (map === undefined) return [];
     const box = map.getCanvas().getBoundingClientRect();
     const seen = new Map<number, Drawn>();
@@ -90,7 +64,7 @@ function drawn(page: Page, layer: "clusters" | "lone-points" | "sensor-icons"): 
 
 function mapView(page: Page) {
   return page.evaluate(() => {
-    const map = (window as unknown as DemoWindow).ventimo.map;
+    const map = (window as unknown as MapWindow).ventimo.map;
     if (map === undefined) throw new Error("no map");
     const { lng, lat } = map.getCenter();
     const bounds = map.getBounds();
@@ -101,7 +75,7 @@ function mapView(page: Page) {
 function jumpTo(page: Page, lng: number, lat: number, zoom: number) {
   return page.evaluate(
     ([lng, lat, zoom]) =>
-      (window as unknown as DemoWindow).ventimo.map?.jumpTo({ center: [lng, lat], zoom }),
+      (window as unknown as MapWindow).ventimo.map?.jumpTo({ center: [lng, lat], zoom }),
     [lng, lat, zoom] as const,
   );
 }
@@ -200,7 +174,7 @@ async function readCanvas(page: Page, heat: boolean, ground = true) {
   const { data, width } = await page.evaluate(
     ({ heat, ground }) =>
       new Promise<{ data: number[]; width: number }>((resolve) => {
-        const map = (window as unknown as DemoWindow).ventimo.map;
+        const map = (window as unknown as MapWindow).ventimo.map;
         if (map === undefined) throw new Error("no map");
         for (const id of map.getLayersOrder()) {
           const kept = (ground && ["water", "land"].includes(id)) || (heat && id === "heat");
@@ -381,7 +355,7 @@ test.describe("the sensor map", () => {
     expect(view.lat).toBeCloseTo(last.lat, 3);
     const track = await page.evaluate(
       () =>
-        (window as unknown as DemoWindow).ventimo.map?.queryRenderedFeatures({ layers: ["track"] })
+        (window as unknown as MapWindow).ventimo.map?.queryRenderedFeatures({ layers: ["track"] })
           .length ?? 0,
     );
     expect(track).toBeGreaterThan(0);
@@ -401,7 +375,7 @@ test.describe("the sensor map", () => {
     await page.getByRole("button", { name: "Menu" }).click();
     await openMap(page);
     const water = await page.evaluate(() =>
-      (window as unknown as DemoWindow).ventimo.map?.getPaintProperty("water", "background-color"),
+      (window as unknown as MapWindow).ventimo.map?.getPaintProperty("water", "background-color"),
     );
     expect(water).toBe("#17263c");
     await page.screenshot({ path: "/tmp/map-dark-clusters.png" });
@@ -444,7 +418,7 @@ test.describe("the sensor map", () => {
     const { sensorList } = (await appState(page)).outer;
     // The cover and its text last 500 ms, shorter than a look from here takes: the page counts.
     await page.evaluate(() => {
-      const seen = window as unknown as { covers: number; loadings: string[] } & DemoWindow;
+      const seen = window as unknown as { covers: number; loadings: string[] } & MapWindow;
       seen.covers = 0;
       seen.loadings = [];
       new MutationObserver((records) => {
@@ -480,7 +454,7 @@ test.describe("the sensor map", () => {
     // The same one map, its context alive, with all its groups again.
     expect(await page.getByTestId("map-canvas").locator("canvas").count()).toBe(canvases);
     const lost = await page.evaluate(() => {
-      const map = (window as unknown as DemoWindow).ventimo.map;
+      const map = (window as unknown as MapWindow).ventimo.map;
       return map?.getCanvas().getContext("webgl2")?.isContextLost() ?? true;
     });
     expect(lost).toBe(false);
@@ -538,7 +512,7 @@ test.describe("the sensor map", () => {
         await mapSettled(page);
         expect(
           await page.evaluate(
-            () => (window as unknown as DemoWindow).ventimo.map?.getLayer("heat")?.type,
+            () => (window as unknown as MapWindow).ventimo.map?.getLayer("heat")?.type,
           ),
         ).toBe(layerType);
         expect(await page.evaluate(() => (window as unknown as ProbedWindow).floatFormats)).toEqual(
@@ -548,7 +522,7 @@ test.describe("the sensor map", () => {
           const { pixels, width } = await readCanvas(page, heat);
           const at = await page.evaluate(
             ([lng, lat]) =>
-              (window as unknown as DemoWindow).ventimo.map?.project([lng, lat]) ?? { x: 0, y: 0 },
+              (window as unknown as MapWindow).ventimo.map?.project([lng, lat]) ?? { x: 0, y: 0 },
             [lng, lat] as const,
           );
           const ratio = width / 412;
@@ -729,7 +703,7 @@ test.describe("the sensor map", () => {
     await mapSettled(page);
     const dot = await page.evaluate(
       () =>
-        (window as unknown as DemoWindow).ventimo.map?.queryRenderedFeatures({
+        (window as unknown as MapWindow).ventimo.map?.queryRenderedFeatures({
           layers: ["own-position"],
         }).length ?? 0,
     );
