@@ -5,11 +5,11 @@
 // the answer there would cost. A second row reads the same answer with fetch and text() on the
 // main thread, as the platform's http does before the worker gets it.
 
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { startVentimo } from "../server/ventimo";
 import { readBenchStations } from "../server/ventimo/benchStations";
 import { routeServiceTo } from "../tests/e2e/ownVentimo";
+import { launchChromium } from "./browser";
 import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -30,14 +30,8 @@ interface DemoWindow {
 }
 
 export async function measureBrowserListRefresh(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const app = await serve(pages.app);
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     const figures: Figure[] = [];
     for (const count of readBenchStations()) {

@@ -13,16 +13,16 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import DigestClient from "digest-fetch";
 import { build } from "vite";
 import { missingCameraPackages } from "../scripts/cameras";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
 import type { StreamFormat } from "../server/camera/ffmpeg";
 import { type GatewayServer, openStream, startGatewayServer } from "../server/camera/harness";
 import { type SimCamera, startSimCamera } from "../server/camera/sim/index";
 import { serveBuiltApp } from "../server/staticApp";
 import { ptzCommandUrl } from "../src/cameras/ptz";
+import { launchChromium } from "./browser";
 import { measureStalledMemory } from "./cameraMemory";
 import type { BenchResult, Figure } from "./figures";
 import { median } from "./stats";
@@ -47,8 +47,6 @@ export async function measureCamera(): Promise<BenchResult> {
       `camera packages missing (${missing?.join(", ") ?? "not Debian"}): npm run cameras:setup`,
     );
   }
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   // Undone in the reverse order, whatever failed to start.
   const closers: (() => Promise<void>)[] = [];
   try {
@@ -76,11 +74,7 @@ export async function measureCamera(): Promise<BenchResult> {
       serveBuiltApp(pageDir),
     );
     closers.push(() => gateway.close());
-    const browser = await chromium.launch({
-      executablePath,
-      args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
     closers.push(() => browser.close());
     return await measureAll(camera, gateway, browser);
   } finally {

@@ -5,8 +5,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { Browser } from "@playwright/test";
+import { launchChromium } from "./browser";
 import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -20,13 +20,7 @@ interface Fetched {
 }
 
 export async function measureFetchedScripts(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     const figures: Figure[] = [];
     // A Polish phone loads one dictionary table, any other two.

@@ -6,10 +6,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import { launchChromium } from "./browser";
 import type { BenchResult } from "./figures";
 import { serve } from "./site";
 import { median } from "./stats";
@@ -23,8 +23,6 @@ const EXPORT_DAYS = 56;
 type Target = "app" | "svg";
 
 export async function measureLongCharts(): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const dir = await mkdtemp(join(tmpdir(), "ventimo-bench-long-"));
   try {
     await build({
@@ -35,11 +33,7 @@ export async function measureLongCharts(): Promise<BenchResult> {
       build: { outDir: dir, emptyOutDir: true, target: "es2022" },
     });
     const site = await serve(dir);
-    const browser = await chromium.launch({
-      executablePath,
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage({ viewport: { width: 480, height: 900 } });
       await page.goto(site.url);

@@ -9,13 +9,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
 import { type RunningVentimo, startVentimo } from "../server/ventimo";
 import { mapPosition } from "../src/map/geo";
 import { prepareSensorList } from "../src/online/sensors";
 import { routeServiceTo } from "../tests/e2e/ownVentimo";
+import { launchChromium } from "./browser";
 import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -51,8 +51,6 @@ interface FrameFigures {
 }
 
 export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const leafletDir = await mkdtemp(join(tmpdir(), "ventimo-leaflet-"));
   try {
     await build({
@@ -63,11 +61,7 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
     });
     const app = await serve(pages.app);
     const leaflet = await serve(leafletDir);
-    const browser = await chromium.launch({
-      executablePath,
-      args: [...CHROMIUM_ARGS, ...UNPACED],
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    const browser = await launchChromium([...UNPACED]);
     try {
       const figures: Figure[] = [];
       for (const count of STATION_COUNTS) {

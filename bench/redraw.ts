@@ -3,11 +3,11 @@
 // that shows the new value. Beside it, the main thread's busy time while the page settles
 // after a record, the banner's fade included.
 
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { DEMO_POSTS } from "../src/platform/sim/demoPosts";
 import { SimPost } from "../src/platform/sim/simPost";
 import type { DeviceRecord } from "../src/protocol/record";
+import { launchChromium } from "./browser";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -26,8 +26,6 @@ const GRANTED_LOCATION = { "CapacitorStorage.sim:locationPermission": "granted" 
 type Show = (record: DeviceRecord) => void;
 
 export async function measureRedraw(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const spec = DEMO_POSTS[0];
   if (!spec) throw new Error("the demo has no post");
   const base = JSON.parse(
@@ -36,11 +34,7 @@ export async function measureRedraw(pages: BuiltPages): Promise<BenchResult> {
 
   const app = await serve(pages.app);
   const rows = await serve(pages.rows);
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     const appPage = await openAppPage(browser, app.url);
     const rowsPage = await browser.newPage();

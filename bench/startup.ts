@@ -1,8 +1,8 @@
 // Time from navigation to the first drawn main screen in Chromium, against a blank React page
 // built by Vite and served by the same server code.
 
-import { type Browser, chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { Browser } from "@playwright/test";
+import { launchChromium } from "./browser";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -23,17 +23,11 @@ const APP_DRAWN: DrawnWhen = { present: 'img[alt="Ventimo"]', absent: "#splash" 
 const BLANK_DRAWN: DrawnWhen = { present: "#blank" };
 
 export async function measureStartup(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const app = await serve(pages.app);
   try {
     const blank = await serve(pages.blank);
     try {
-      const browser = await chromium.launch({
-        executablePath,
-        args: CHROMIUM_ARGS,
-        chromiumSandbox: process.getuid?.() !== 0,
-      });
+      const browser = await launchChromium();
       try {
         return figuresOf(await timeBoth(browser, app.url, blank.url));
       } finally {

@@ -2,10 +2,10 @@
 // out list of the rows that match, against one frame (the interval of requestAnimationFrame) of
 // the same page with the same list open.
 
-import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "../scripts/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { filterZones } from "../src/configuration/zones";
 import { DEMO_POSTS } from "../src/platform/sim/demoPosts";
+import { launchChromium } from "./browser";
 import type { BenchResult } from "./figures";
 import type { BuiltPages } from "./pages";
 import { serve } from "./site";
@@ -24,15 +24,9 @@ interface Keystroke {
 }
 
 export async function measureZoneSearch(pages: BuiltPages): Promise<BenchResult> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
   const keystrokes = keystrokesOf(WORDS);
   const app = await serve(pages.app);
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     const page = await openZoneList(browser, app.url);
     const times = { keystroke: [] as number[], frame: [] as number[] };
@@ -70,10 +64,7 @@ function keystrokesOf(words: readonly string[]): Keystroke[] {
 }
 
 /** The demo authorised for its first post, with the time zone window of its settings open. */
-async function openZoneList(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  url: string,
-): Promise<Page> {
+async function openZoneList(browser: Browser, url: string): Promise<Page> {
   const post = DEMO_POSTS[0];
   if (!post) throw new Error("the demo has no post");
   const context = await browser.newContext({

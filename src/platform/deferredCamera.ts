@@ -1,6 +1,7 @@
 // The cameras as the platform hands them out at start: the player's code, which only the
 // camera views use, is fetched when a camera is first used.
 
+import { once } from "./once";
 import type { Camera, CameraStream } from "./types";
 
 /**
@@ -10,17 +11,7 @@ import type { Camera, CameraStream } from "./types";
  * the stream ends with a playback failure and PTZ commands are dropped.
  */
 export function deferCamera(load: () => Promise<Camera>): Camera {
-  let loading: Promise<Camera> | null = null;
-  const ready = () => {
-    if (loading === null) {
-      const loaded = load();
-      loading = loaded;
-      loaded.catch(() => {
-        if (loading === loaded) loading = null;
-      });
-    }
-    return loading;
-  };
+  const ready = once(load);
   return {
     openStream(address, target, events) {
       let stream: CameraStream | null = null;

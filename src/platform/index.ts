@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { Config } from "../settings";
 import type { Ble, Permissions } from "./ble";
+import { deferBackground } from "./deferredBackground";
 import { deferBle, deferPermissions } from "./deferredBle";
 import { deferCamera } from "./deferredCamera";
 import { createDemoBle } from "./sim/demoBle";
@@ -9,7 +10,6 @@ import { createSimLocation } from "./sim/location";
 import { createSimPermissions } from "./sim/permissions";
 import type { Dialogs, KeyValueStore, LinkFaults, Os, Platform } from "./types";
 import { createAppShell } from "./web/app";
-import { createWebBackground } from "./web/background";
 import { createWebCache } from "./web/cache";
 import { createClipboard } from "./web/clipboard";
 import { readDeviceInfo } from "./web/deviceInfo";
@@ -55,7 +55,10 @@ export function createPlatform(config: Config): Platform {
     camera: deferCamera(async () =>
       (await import("./web/camera")).createWebCamera(http, config.cameraGateway),
     ),
-    background: createWebBackground(),
+    // The workers' code comes with the first background job, not with the first screen.
+    background: deferBackground(async () =>
+      (await import("./web/background")).createWebBackground(),
+    ),
   };
 }
 

@@ -1,5 +1,6 @@
+import { once } from "../once";
 import type { LargeValueStore } from "../types";
-import { committed, once, openDatabase } from "./indexedDb";
+import { committed, openDatabase } from "./indexedDb";
 
 // Large texts in IndexedDB, which has room for a station list of tens of thousands of entries,
 // where the key-value store (the browser's local storage) has a few megabytes for everything.

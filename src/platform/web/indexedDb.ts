@@ -1,17 +1,5 @@
-// The IndexedDB steps that the browser's stores share: one opening per page, and requests whose
-// promise waits until their transaction has committed, not merely queued.
-
-/** Runs `start` once and shares its result; a failure is not kept, so the next call retries. */
-export function once<T>(start: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= start().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}
+// The IndexedDB steps that the browser's stores share: the opening, and requests whose promise
+// waits until their transaction has committed, not merely queued.
 
 /** Opens the database, creating its object stores the first time. */
 export function openDatabase(

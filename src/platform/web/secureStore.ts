@@ -1,7 +1,8 @@
 import { SecureStorage, type SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
+import { once } from "../once";
 import type { KeyValueStore } from "../types";
-import { committed, once, openDatabase } from "./indexedDb";
+import { committed, openDatabase } from "./indexedDb";
 
 /** The phone's own credential store in the shells; sealed values in IndexedDB in a browser. */
 export function createSecureStore(): KeyValueStore {

@@ -1,7 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Share as SharePlugin } from "@capacitor/share";
 import type { Share, ShareContent, ShareTarget } from "../types";
-import { shareFile } from "./fileShare";
 
 /**
  * In the browser a named target is reached through its share address in a new tab; the native
@@ -14,7 +13,8 @@ export function createShare(): Share {
       window.open(shareAddress(target, content), "_blank", "noopener");
     },
     open: openSystemShare,
-    shareFile,
+    // The file sharing comes with the first export, not with the first screen.
+    shareFile: async (file, title) => (await import("./fileShare")).shareFile(file, title),
   };
 }
 
