@@ -4,6 +4,7 @@
 
 import type { AppContext } from "../context";
 import { type CoordinatesUpdate, createServiceClient } from "../online/client";
+import { dataSetOf } from "../online/dataSet";
 import { ServiceError } from "../online/serviceError";
 import { setMainData, setOuter } from "../store";
 import { phonePlace } from "./altitude";
@@ -58,6 +59,7 @@ async function send(
     return "done";
   } catch (error) {
     if (error instanceof ServiceError && error.status === 401) {
+      forgetKeptData(context);
       clearLoading(context);
       store.dispatch(setOuter({ signView: true }));
       return "unauthorized";
@@ -65,4 +67,15 @@ async function send(
     finishWith(context, serverProblem);
     return "done";
   }
+}
+
+/**
+ * The offline copies of the data set go with its refused token, also when the online part,
+ * which forgets them on every 401 of its own, was never opened; their code comes only then.
+ */
+function forgetKeptData({ store, platform }: AppContext): void {
+  const dataSet = dataSetOf(store.getState().main.testUrl);
+  void import("../online/keptRecords")
+    .then(({ forgetDataSet }) => forgetDataSet(platform.cache, dataSet))
+    .catch(() => undefined);
 }

@@ -192,6 +192,18 @@ describe("the position request", () => {
     expect(main().modal.text).toBe("");
     sections.stop();
   });
+
+  it("forgets the offline copies of the refused token's data set and keeps the other's", async () => {
+    const { sections, store, platform } = setUp();
+    const kept = ["offline:production:list", "offline:production:result:7", "offline:test:list"];
+    for (const key of kept) await platform.cache.set(key, "{}");
+    sections.sendPosition();
+    await until(() => store.getState().outer.signView);
+    await vi.waitFor(async () =>
+      expect(await platform.cache.keys("offline:")).toEqual(["offline:test:list"]),
+    );
+    sections.stop();
+  });
 });
 
 describe("the name request", () => {

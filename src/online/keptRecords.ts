@@ -3,6 +3,7 @@
 // records around them, as JSON text. What comes back from the phone's store is read like an
 // answer: a record that does not parse, is damaged or is of another version is no data.
 
+import type { LargeValueStore } from "../platform/types";
 import type { DataSet } from "./dataSet";
 import { readHistoryList } from "./history";
 import { prepareSensorList } from "./sensors";
@@ -27,6 +28,11 @@ export interface Kept<T> {
 
 export function dataSetPrefix(dataSet: DataSet): string {
   return `offline:${dataSet}:`;
+}
+
+/** Removes everything kept of the data set: its list, its stations and their order. */
+export async function forgetDataSet(cache: LargeValueStore, dataSet: DataSet): Promise<void> {
+  for (const key of await cache.keys(dataSetPrefix(dataSet))) await cache.remove(key);
 }
 
 export function listKey(dataSet: DataSet): string {

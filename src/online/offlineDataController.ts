@@ -15,6 +15,7 @@ import { type DataSet, dataSetOf } from "./dataSet";
 import { keptOrder, showStation } from "./keptOrder";
 import {
   dataSetPrefix,
+  forgetDataSet,
   type Kept,
   keptRecord,
   listKey,
@@ -100,9 +101,7 @@ export function startOfflineData(context: AppContext): () => void {
 
   function clear(dataSet: DataSet): void {
     if (pendingList?.dataSet === dataSet) pendingList = null;
-    enqueue(async () => {
-      for (const key of await cache.keys(dataSetPrefix(dataSet))) await cache.remove(key);
-    });
+    enqueue(() => forgetDataSet(cache, dataSet));
   }
 
   /** Reads a record and drops it from the phone when it is damaged or of another version. */
