@@ -6,6 +6,7 @@
 
 import type { AppContext } from "../context";
 import { setMainData, setMenu } from "../store";
+import { watchStore } from "../store/watchStore";
 import {
   askLocationPermission,
   fetchAltitude,
@@ -121,10 +122,14 @@ export function startPositionSections(context: AppContext): PositionSections {
     );
   }
 
-  const unsubscribe = store.subscribe(() => {
-    repeatRefused();
-    releaseWhenDown();
-  });
+  const unsubscribe = watchStore(
+    store,
+    (state) => state,
+    () => {
+      repeatRefused();
+      releaseWhenDown();
+    },
+  );
 
   void fetchAltitudeSilently(context, () => !stopped);
 

@@ -4,6 +4,7 @@
 // store.
 
 import type { AppContext } from "../context";
+import { watchStore } from "../store/watchStore";
 import { type AlertItem, alertReading, createIndexAlert, type IndexAlertState } from "./alert";
 
 export interface IndexAlertControl {
@@ -30,7 +31,7 @@ export function startIndexAlert(
     alert.update(next.reading);
   };
   read();
-  const unsubscribe = store.subscribe(read);
+  const unsubscribe = watchStore(store, (state) => state.outer, read);
   return {
     close: () => alert.close(),
     stop() {
