@@ -2,8 +2,8 @@
 // BENCH_STATIONS: from raising `reload` until the new list is stored and drawn, read as the
 // page's TaskDuration (the main thread's task time) before and after. Against the same page
 // parsing the same answer's text with JSON.parse on its main thread, the least that reading
-// the answer there would cost. A second row reads the same answer with fetch and text() on the
-// main thread, as the platform's http does before the worker gets it.
+// the answer there would cost. A second row takes the same answer with fetch and blob() on the
+// main thread, as the platform's http does before the worker reads it.
 
 import type { Browser, Page } from "@playwright/test";
 import { startVentimo } from "../server/ventimo";
@@ -91,7 +91,7 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
         baseline: median(parse) * 1000,
       },
       {
-        label: `list answer's fetch and text() in Chromium, main thread, ${count} stations, median of ${REPEATS} (ms)`,
+        label: `list answer's fetch and blob() in Chromium, main thread, ${count} stations, median of ${REPEATS} (ms)`,
         value: median(read) * 1000,
         baseline: median(parse) * 1000,
       },
@@ -116,13 +116,13 @@ function refreshList(): Promise<void> {
   });
 }
 
-/** The list's answer as the app's http reads it, with the app's token. */
+/** The list's answer as the app's http takes it, with the app's token. */
 async function readAnswer(): Promise<number> {
   const { token } = (window as unknown as DemoWindow).ventimo.store.getState().outer;
   const answer = await fetch("/ventimo/api3/sensors", {
     headers: { Authorization: `Bearer ${token}` },
   });
-  return (await answer.text()).length;
+  return (await answer.blob()).size;
 }
 
 async function openList(page: Page, url: string, service: string, count: number): Promise<void> {

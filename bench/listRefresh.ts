@@ -1,9 +1,10 @@
 // Milliseconds of the screens' thread that a refresh of the sensor list takes, at each count of
 // BENCH_STATIONS, against the same refresh as the screens' thread did it all before: parsing
 // the answer, reading its entries, ordering them by distance and lower-casing every name for
-// the selector's empty search. Now a worker reads and orders the list; the screens' thread
-// hands it the answer's text, takes the flat arrays back and makes the entries. The hand-over
-// is measured as Node's v8 serializer, the structured clone that postMessage uses.
+// the selector's empty search. Now a worker decodes, reads and orders the list; the screens'
+// thread hands it the answer's body unread, takes the flat arrays back and makes the entries.
+// Taking them back is measured as Node's v8 serializer, the structured clone that postMessage
+// uses.
 // The worker's own time is a row of its own: it is off the screens' thread, but not free. A
 // refresh while a search is typed in the selector also searches the new list.
 
@@ -48,7 +49,6 @@ function measureCount({ body, count }: { body: string; count: number }): Figure[
   };
   const answer = worker();
   const screensWith = (search: string) => () => {
-    serialize(body);
     const outcome = deserialize(answer) as ReturnType<typeof processSensorAnswer>;
     if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
     return filterSensors(decodeSensorList(outcome.list), search, false).length;

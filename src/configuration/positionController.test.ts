@@ -89,7 +89,7 @@ async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
 /** The post as the service lists it. */
 async function listed(setup: ReturnType<typeof setUp>, token: string) {
   setup.store.dispatch(setOuter({ token }));
-  const asList = async (body: string) => JSON.parse(body) as unknown[];
+  const asList = async (body: Blob) => JSON.parse(await body.text()) as unknown[];
   const list = (await createServiceClient(setup.context).sensors(asList)) as {
     sensor: { id: number; name: string; latitude: number; longitude: number };
   }[];

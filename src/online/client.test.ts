@@ -28,8 +28,8 @@ beforeEach(() => {
 });
 
 /** The list as JSON, read on this thread. */
-const asList = async (body: string) => {
-  const answer: unknown = JSON.parse(body);
+const asList = async (body: Blob) => {
+  const answer: unknown = JSON.parse(await body.text());
   return Array.isArray(answer) ? answer : undefined;
 };
 

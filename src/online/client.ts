@@ -1,7 +1,8 @@
 // The Ventimo service's five requests. Each takes the base address that the test address
 // switch selects when it is sent, carries the two headers every request needs and the token
 // on all but the login, and is given up after the time limit. Failures reject with a
-// ServiceError; an answer below 400 resolves with its parsed JSON, which the caller checks.
+// ServiceError; an answer below 400 resolves with its parsed JSON, which the caller checks,
+// except the sensor list's, which the caller reads from the unread body.
 
 import type { AppContext } from "../context";
 import { readSecret } from "../platform/secrets";
@@ -35,10 +36,10 @@ export interface ServiceClient {
   /** Resolves with the new token; an answer without one rejects as "format". */
   login(credentials: Credentials): Promise<{ readonly token: string }>;
   /**
-   * The sensor list, read from the answer's text by `read` (which may hand it to another
-   * thread); an answer that `read` takes as no list (undefined) rejects as "format".
+   * The sensor list, read from the answer's body by `read`, which may hand it unread to another
+   * thread; an answer that `read` takes as no list (undefined) rejects as "format".
    */
-  sensors<T>(read: (body: string) => Promise<T | undefined>): Promise<T>;
+  sensors<T>(read: (body: Blob) => Promise<T | undefined>): Promise<T>;
   result(id: SensorId): Promise<unknown>;
   history(id: SensorId): Promise<unknown>;
   /** `status` is the answer's text ("ok" on success), or null when it has none. */
@@ -62,15 +63,16 @@ export function createServiceClient({ store, platform, config }: ClientContext):
   const token = async (): Promise<string> =>
     store.getState().outer.token || ((await readSecret(platform, TOKEN_KEY)) ?? "");
 
-  const sendText = async <T>(
+  const sendFor = async <Body, T>(
     { method, path, body, authorized }: Sent,
-    read: (body: string) => Promise<T | undefined>,
+    receive: Receive<Body>,
+    read: (body: Body) => Promise<T | undefined>,
   ): Promise<T> => {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (authorized) headers.Authorization = `Bearer ${await token()}`;
     const { production, test } = config.serviceBases;
     const url = `${store.getState().main.testUrl ? test : production}${path}`;
-    const response = await request(platform.http, { method, url, headers, body });
+    const response = await request(receive, { method, url, headers, body });
     if (response.status >= 400) throw failure("status", url, response);
     const value = await read(response.body).catch(() => undefined);
     if (value === undefined) throw failure("format", url, response);
@@ -78,7 +80,11 @@ export function createServiceClient({ store, platform, config }: ClientContext):
   };
 
   const send = <T>(sent: Sent, read: Reader<T>): Promise<T> =>
-    sendText(sent, async (text) => read(JSON.parse(text)));
+    sendFor(
+      sent,
+      (outgoing) => platform.http.request(outgoing),
+      async (text) => read(JSON.parse(text)),
+    );
 
   const get = (path: string) => send({ method: "GET", path, authorized: true }, asIs);
 
@@ -96,7 +102,12 @@ export function createServiceClient({ store, platform, config }: ClientContext):
           return typeof token === "string" && token !== "" ? { token } : undefined;
         },
       ),
-    sensors: (read) => sendText({ method: "GET", path: "/api3/sensors", authorized: true }, read),
+    sensors: (read) =>
+      sendFor(
+        { method: "GET", path: "/api3/sensors", authorized: true },
+        (outgoing) => platform.http.requestBlob(outgoing),
+        read,
+      ),
     result: async (id) => get(`/api3/sensor/result/${wholeNumber(id)}`),
     history: async (id) => get(`/api3/sensor/history/${wholeNumber(id)}`),
     updateCoordinates: (update) =>
@@ -115,19 +126,26 @@ export function createServiceClient({ store, platform, config }: ClientContext):
   };
 }
 
-async function request(
-  http: ClientContext["platform"]["http"],
+/** How the answer's body is taken: as text, or as a Blob left unread. */
+type Receive<Body> = (request: HttpRequest) => Promise<HttpResponse<Body>>;
+
+async function request<Body>(
+  receive: Receive<Body>,
   sent: Omit<HttpRequest, "timeoutMs">,
-): Promise<HttpResponse> {
+): Promise<HttpResponse<Body>> {
   try {
-    return await http.request({ ...sent, timeoutMs: SERVICE_TIMEOUT_MS });
+    return await receive({ ...sent, timeoutMs: SERVICE_TIMEOUT_MS });
   } catch (error) {
     if (error instanceof HttpError) throw new ServiceError({ kind: error.kind, url: sent.url });
     throw error;
   }
 }
 
-function failure(kind: "status" | "format", url: string, response: HttpResponse): ServiceError {
+function failure(
+  kind: "status" | "format",
+  url: string,
+  response: HttpResponse<unknown>,
+): ServiceError {
   return new ServiceError({ kind, url, status: response.status, headers: response.headers });
 }
 

@@ -1,6 +1,6 @@
 import type { BackgroundJob } from "../platform/types";
 import {
-  processSensorAnswer,
+  readSensorAnswer,
   type SensorListOutcome,
   type SensorListRequest,
   transfersOf,
@@ -10,6 +10,6 @@ import script from "./sensorListWorker?worker&url";
 /** The sensor list's answer read on a thread of its own. */
 export const SENSOR_LIST_JOB: BackgroundJob<SensorListRequest, SensorListOutcome> = {
   script,
-  run: processSensorAnswer,
+  run: readSensorAnswer,
   transfers: transfersOf,
 };

@@ -1,5 +1,5 @@
 // The sensor list's answer turned into the list to store, away from the screens' thread: the
-// text is parsed, read and ordered by distance there, and comes back as a few flat arrays that
+// body is decoded, parsed, read and ordered by distance there, and comes back as a few flat arrays that
 // the screens' thread makes into entries in one pass. Handing over 50 000 entries as objects
 // would cost the screens' thread more than reading the answer itself.
 
@@ -14,12 +14,15 @@ import { prepareSensorList, sortByDistance, testToList } from "./sensors";
 import type { SensorEntry, SensorId } from "./types";
 
 export interface SensorListRequest {
-  /** The answer's text. */
-  readonly body: string;
+  /** The answer's body as it came, not yet read. */
+  readonly body: Blob;
   /** Where the distances are measured from. */
   readonly phone: GeoPosition;
   readonly isTester: boolean;
 }
+
+/** The request with the answer's body read as text. */
+export type SensorAnswerText = Omit<SensorListRequest, "body"> & { readonly body: string };
 
 export type SensorListOutcome =
   /** The answer is not a JSON list. */
@@ -53,11 +56,19 @@ const HAS_GPS = 1;
 /** The tester's entry comes back as the very object that stands for it. */
 const TEST_ENTRY = 2;
 
+/** Reads the body on the thread the job runs on, which also bears the cost of decoding it. */
+export async function readSensorAnswer({
+  body,
+  ...request
+}: SensorListRequest): Promise<SensorListOutcome> {
+  return processSensorAnswer({ ...request, body: await body.text() });
+}
+
 export function processSensorAnswer({
   body,
   phone,
   isTester,
-}: SensorListRequest): SensorListOutcome {
+}: SensorAnswerText): SensorListOutcome {
   let answer: unknown;
   try {
     answer = JSON.parse(body);

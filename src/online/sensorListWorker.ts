@@ -1,6 +1,6 @@
 // The worker that reads the sensor list's answers.
 
 import { answerJobs } from "../platform/web/jobAnswers";
-import { processSensorAnswer, transfersOf } from "./sensorListWork";
+import { readSensorAnswer, transfersOf } from "./sensorListWork";
 
-answerJobs(processSensorAnswer, transfersOf);
+answerJobs(readSensorAnswer, transfersOf);

@@ -33,11 +33,11 @@ export interface HttpRequest {
   readonly timeoutMs?: number;
 }
 
-export interface HttpResponse {
+export interface HttpResponse<Body = string> {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  readonly body: Body;
 }
 
 export type HttpErrorKind = "offline" | "timeout";
@@ -55,6 +55,11 @@ export class HttpError extends Error {
 /** Rejects with HttpError when no answer arrives; any answer, whatever its status, resolves. */
 export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The same, the answer's body kept as a Blob: it can be handed to a worker that reads it
+   * there, while this thread never touches its bytes.
+   */
+  requestBlob(request: HttpRequest): Promise<HttpResponse<Blob>>;
 }
 
 /**
@@ -63,7 +68,7 @@ export interface Http {
  */
 export interface BackgroundJob<I, O> {
   readonly script: string;
-  readonly run: (input: I) => O;
+  readonly run: (input: I) => O | Promise<O>;
   /** The buffers of the answer that are moved to the screens' thread instead of copied. */
   readonly transfers: (output: O) => ArrayBuffer[];
 }

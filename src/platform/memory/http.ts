@@ -14,11 +14,16 @@ const offline: HttpHandler = () => {
 /** Answers each request with `handler`; without one, every request fails as offline. */
 export function createMemoryHttp(handler: HttpHandler = offline): MemoryHttp {
   const requests: HttpRequest[] = [];
+  const request = async (sent: HttpRequest): Promise<HttpResponse> => {
+    requests.push(sent);
+    return handler(sent);
+  };
   return {
     requests,
-    async request(request) {
-      requests.push(request);
-      return handler(request);
+    request,
+    async requestBlob(sent) {
+      const response = await request(sent);
+      return { ...response, body: new Blob([response.body]) };
     },
   };
 }

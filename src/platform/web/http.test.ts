@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { HttpError } from "../types";
+import { HttpError, type HttpRequest, type HttpResponse } from "../types";
 import { createFetchHttp } from "./http";
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -35,7 +35,19 @@ function readBody(request: IncomingMessage): Promise<string> {
 
 const http = createFetchHttp();
 
-describe("createFetchHttp", () => {
+/** Each way of taking the answer, with its body as text. */
+const READS: [string, (request: HttpRequest) => Promise<HttpResponse>][] = [
+  ["request", (request) => http.request(request)],
+  [
+    "requestBlob",
+    async (request) => {
+      const response = await http.requestBlob(request);
+      return { ...response, body: await response.body.text() };
+    },
+  ],
+];
+
+describe.each(READS)("createFetchHttp's %s", (_name, send) => {
   it("sends method, headers and body, and gives status, lower-case headers and text", async () => {
     const origin = await serve(async (request, response) => {
       const echoed = {
@@ -47,7 +59,7 @@ describe("createFetchHttp", () => {
       response.writeHead(201, { "X-Request-Id": "r1", "Content-Type": "application/json" });
       response.end(JSON.stringify(echoed));
     });
-    const response = await http.request({
+    const response = await send({
       method: "POST",
       url: `${origin}/logs/ventimo/`,
       headers: { "Content-Type": "application/json" },
@@ -64,12 +76,23 @@ describe("createFetchHttp", () => {
     });
   });
 
+  it("decodes a letter whose bytes arrive in two pieces", async () => {
+    const origin = await serve((_request, response) => {
+      const bytes = Buffer.from("Łódź", "utf8");
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.write(bytes.subarray(0, 1));
+      setTimeout(() => response.end(bytes.subarray(1)), 20);
+    });
+    const response = await send({ method: "GET", url: `${origin}/`, timeoutMs: 2000 });
+    expect(response.body).toBe("Łódź");
+  });
+
   it.each([404, 401, 500])("resolves with an answer of status %i", async (status) => {
     const origin = await serve((_request, response) => {
       response.writeHead(status);
       response.end("nope");
     });
-    const response = await http.request({ method: "GET", url: `${origin}/x` });
+    const response = await send({ method: "GET", url: `${origin}/x` });
     expect(response).toMatchObject({ status, body: "nope" });
   });
 
@@ -77,7 +100,7 @@ describe("createFetchHttp", () => {
     const origin = await serve(() => undefined);
     const server = servers.pop() as Server;
     await new Promise((resolve) => server.close(resolve));
-    const failure = http.request({ method: "GET", url: `${origin}/`, timeoutMs: 2000 });
+    const failure = send({ method: "GET", url: `${origin}/`, timeoutMs: 2000 });
     await expect(failure).rejects.toBeInstanceOf(HttpError);
     await expect(failure).rejects.toMatchObject({ kind: "offline" });
   });
@@ -92,7 +115,7 @@ describe("createFetchHttp", () => {
       response.writeHead(307, { Location: `${elsewhere}/login` });
       response.end();
     });
-    const failure = http.request({
+    const failure = send({
       method: "POST",
       url: `${origin}/login`,
       headers: { Authorization: "Bearer secret" },
@@ -114,7 +137,7 @@ describe("createFetchHttp", () => {
     ],
   ])("rejects as timed out when the server %s", async (_name, handler) => {
     const origin = await serve(handler);
-    const failure = http.request({ method: "GET", url: `${origin}/`, timeoutMs: 100 });
+    const failure = send({ method: "GET", url: `${origin}/`, timeoutMs: 100 });
     await expect(failure).rejects.toMatchObject({ name: "HttpError", kind: "timeout" });
   });
 });

@@ -2,10 +2,16 @@ import { type Http, HttpError, type HttpRequest, type HttpResponse } from "../ty
 
 /** HTTP over fetch: any answer resolves, whatever its status; no answer rejects with HttpError. */
 export function createFetchHttp(): Http {
-  return { request: send };
+  return {
+    request: (request) => send(request, (response) => response.text()),
+    requestBlob: (request) => send(request, (response) => response.blob()),
+  };
 }
 
-async function send(request: HttpRequest): Promise<HttpResponse> {
+async function send<Body>(
+  request: HttpRequest,
+  readBody: (response: Response) => Promise<Body>,
+): Promise<HttpResponse<Body>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -25,7 +31,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       signal: controller.signal,
     });
     // The time limit covers the body too: a server may send its headers and then stall.
-    const body = await response.text();
+    const body = await readBody(response);
     return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
   } catch (error) {
     if (timedOut) {

@@ -8,19 +8,21 @@ interface WorkerScope {
   postMessage(message: JobAnswer<unknown>, transfer: ArrayBuffer[]): void;
 }
 
-export function answerJobs<I, O>(run: (input: I) => O, transfers: (output: O) => ArrayBuffer[]) {
+export function answerJobs<I, O>(
+  run: (input: I) => O | Promise<O>,
+  transfers: (output: O) => ArrayBuffer[],
+) {
   const scope = globalThis as unknown as WorkerScope;
   scope.onmessage = ({ data: { id, input } }) => {
-    let output: O;
-    try {
-      output = run(input as I);
-    } catch (error) {
-      scope.postMessage(
-        { id, failure: error instanceof Error ? error.message : String(error) },
-        [],
+    Promise.resolve()
+      .then(() => run(input as I))
+      .then(
+        (output) => scope.postMessage({ id, output }, transfers(output)),
+        (error: unknown) =>
+          scope.postMessage(
+            { id, failure: error instanceof Error ? error.message : String(error) },
+            [],
+          ),
       );
-      return;
-    }
-    scope.postMessage({ id, output }, transfers(output));
   };
 }
