@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   keptRecord,
+  keptRecordOfJson,
   readKeptHistory,
   readKeptList,
   readKeptOrder,
@@ -36,6 +37,16 @@ describe("a kept record", () => {
     expect(readKeptResult(keptRecord(RESULT, SAVED))?.data).toEqual(RESULT);
     expect(readKeptHistory(keptRecord([HOUR], SAVED))?.data).toEqual([HOUR]);
     expect(readKeptOrder(keptRecord([7, -1, 3], SAVED))?.data).toEqual([7, -1, 3]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a list", [ENTRY, { ...ENTRY, sensor: { ...ENTRY.sensor, name: 'Łódź "Bałuty"' } }]],
+    ["an empty list", []],
+    ["a record", RESULT],
+    ["a number", -0.5],
+  ])("around %s already written as JSON is the same text", async (_, data) => {
+    const record = keptRecordOfJson(new Blob([JSON.stringify(data)]), SAVED);
+    expect(await record.text()).toBe(keptRecord(data, SAVED));
   });
 
   const whole = (data: unknown) => ({ version: 1, savedAt: SAVED.toISOString(), data });

@@ -63,6 +63,12 @@ export function keptRecord(data: unknown, savedAt: Date): string {
   return JSON.stringify(record);
 }
 
+/** The record's text around data already written as JSON, as `keptRecord` would write it. */
+export function keptRecordOfJson(json: Blob, savedAt: Date): Blob {
+  const head = JSON.stringify({ version: VERSION, savedAt: savedAt.toISOString() });
+  return new Blob([`${head.slice(0, -1)},"data":`, json, "}"]);
+}
+
 /** The record's data as `readData` reads it, or null when anything about the record is off. */
 export function readKept<T>(text: string, readData: (data: unknown) => T | null): Kept<T> | null {
   let value: unknown;

@@ -18,6 +18,7 @@ import {
   forgetDataSet,
   type Kept,
   keptRecord,
+  keptRecordOfJson,
   listKey,
   readKeptHistory,
   readKeptList,
@@ -29,6 +30,7 @@ import {
   stationOfKey,
 } from "./keptRecords";
 import { type LatestOutcome, processLatest } from "./latest";
+import { listJsonOf } from "./listJson";
 import type { HistoryEntry, SensorEntry, SensorId } from "./types";
 
 type ShownResults = Extract<LatestOutcome, { readonly kind: "ok" }>;
@@ -95,7 +97,10 @@ export function startOfflineData(context: AppContext): () => void {
     enqueue(async () => {
       const latest = pendingList;
       pendingList = null;
-      if (latest) await cache.set(listKey(latest.dataSet), keptRecord(latest.list, latest.at));
+      if (latest) {
+        const record = keptRecordOfJson(listJsonOf(latest.list), latest.at);
+        await cache.set(listKey(latest.dataSet), record);
+      }
     });
   }
 

@@ -4,6 +4,7 @@ import type { Background } from "../platform/types";
 import { createFetchHttp } from "../platform/web/http";
 import { setMainData, setOuter, setOutMenu } from "../store";
 import { createTestContext, TEST_CONFIG } from "../testing/appContext";
+import { listJsonOf } from "./listJson";
 import { startSensorList } from "./sensorListController";
 import { createHeldService, type HeldRequest } from "./serviceStub";
 
@@ -217,8 +218,10 @@ describe("triggers", () => {
     await vi.advanceTimersByTimeAsync(0);
     held[0]?.();
     await vi.advanceTimersByTimeAsync(0);
-    const names = store.getState().outer.sensorList.map((entry) => entry.sensor.name);
-    expect(names).toEqual(["Sopot", "Kraków"]);
+    const { sensorList } = store.getState().outer;
+    expect(sensorList.map((entry) => entry.sensor.name)).toEqual(["Sopot", "Kraków"]);
+    // Kept offline in its new order, not in the order the worker wrote.
+    expect(await listJsonOf(sensorList).text()).toBe(JSON.stringify(sensorList));
   });
 
   it("sends a request to the test address once the switch is on", async () => {

@@ -12,6 +12,7 @@ import type { GeoPosition } from "../platform/types";
 import { type AppState, setMainData, setOuter } from "../store";
 import { watchStore } from "../store/watchStore";
 import { createServiceClient } from "./client";
+import { rememberListJson } from "./listJson";
 import { answerDetails, isUnauthorized, isUnreached, showFailure } from "./loadMessages";
 import type { OuterState } from "./outerSlice";
 import { SENSOR_LIST_JOB } from "./sensorListJob";
@@ -83,9 +84,13 @@ export function startSensorList(context: AppContext): () => void {
       // fix that came while the answer was read moves the distances' origin.
       const moved =
         outcome.phone.latitude !== phone.latitude || outcome.phone.longitude !== phone.longitude;
-      store.dispatch(
-        setOuter({ sensorList: moved ? sortByDistance(list, phone) : list, unreached: false }),
-      );
+      if (moved) {
+        store.dispatch(setOuter({ sensorList: sortByDistance(list, phone), unreached: false }));
+      } else {
+        // The worker's JSON is of the list in this order.
+        rememberListJson(list, outcome.json);
+        store.dispatch(setOuter({ sensorList: list, unreached: false }));
+      }
     } catch (error) {
       if (stopped || ticket < applied) return;
       if (isUnauthorized(error)) store.dispatch(setOuter({ signView: true }));

@@ -77,7 +77,7 @@ describe("the sensor list made on another thread", () => {
         }),
       ],
     ],
-  ])("gives %s as the screens' thread made them", (_case, answer) => {
+  ])("gives %s as the screens' thread made them", async (_case, answer) => {
     const body = JSON.stringify(answer);
     for (const isTester of [false, true]) {
       const outcome = processSensorAnswer({ body, phone: WARSAW, isTester });
@@ -87,6 +87,8 @@ describe("the sensor list made on another thread", () => {
       expect(made).toEqual(expected);
       // Members in the same order, and numbers such as -0 as they were.
       expect(JSON.stringify(made)).toBe(JSON.stringify(expected));
+      // Kept offline as the screens' thread would write the list.
+      expect(await outcome.json.text()).toBe(JSON.stringify(expected));
       made.forEach((station, position) => {
         expect(Object.is(station.latest?.pm_1_0, expected?.[position]?.latest?.pm_1_0)).toBe(true);
       });

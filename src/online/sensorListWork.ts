@@ -29,7 +29,13 @@ export type SensorListOutcome =
   | { readonly kind: "notList" }
   /** Nothing in it can be stored: the last list stays. */
   | { readonly kind: "empty" }
-  | { readonly kind: "list"; readonly list: EncodedSensorList; readonly phone: GeoPosition };
+  | {
+      readonly kind: "list";
+      readonly list: EncodedSensorList;
+      /** The list as JSON, as the phone keeps it for a start without a network. */
+      readonly json: Blob;
+      readonly phone: GeoPosition;
+    };
 
 /**
  * Entries as flat arrays. Per entry, `entryInts` holds the string indexes of the name and the
@@ -78,7 +84,13 @@ export function processSensorAnswer({
   if (!Array.isArray(answer)) return { kind: "notList" };
   const list = prepareSensorList(answer, isTester);
   if (list === null) return { kind: "empty" };
-  return { kind: "list", list: encodeSensorList(sortByDistance(list, phone)), phone };
+  const sorted = sortByDistance(list, phone);
+  return {
+    kind: "list",
+    list: encodeSensorList(sorted),
+    json: new Blob([JSON.stringify(sorted)]),
+    phone,
+  };
 }
 
 /** What can be moved to the other thread instead of copied. */

@@ -20,6 +20,8 @@ export interface KeyValueStore {
  * A missing key reads as null; failures reject.
  */
 export interface LargeValueStore extends KeyValueStore {
+  /** A Blob is kept as its text, which `get` gives back, without this thread reading it. */
+  set(key: string, value: string | Blob): Promise<void>;
   /** The keys that begin with `prefix`, in no fixed order. */
   keys(prefix: string): Promise<string[]>;
 }

@@ -7,7 +7,9 @@ import {
 
 export type CacheOperation = KeyValueOperation | "keys";
 
-export interface MemoryCache extends LargeValueStore, Omit<MemoryKeyValueStore, "failNext"> {
+export interface MemoryCache
+  extends LargeValueStore,
+    Omit<MemoryKeyValueStore, "failNext" | "set"> {
   /** The next call of `operation` rejects with `error` and changes nothing. */
   failNext(operation: CacheOperation, error?: Error): void;
 }
@@ -17,6 +19,9 @@ export function createMemoryCache(initial: Readonly<Record<string, string>> = {}
   let keysFailure: Error | null = null;
   return {
     ...texts,
+    async set(key, value) {
+      await texts.set(key, typeof value === "string" ? value : await value.text());
+    },
     async keys(prefix) {
       const failure = keysFailure;
       keysFailure = null;

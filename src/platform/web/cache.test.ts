@@ -17,6 +17,13 @@ describe.each<[string, () => LargeValueStore]>([
     expect(await cache.get("b")).toBeNull();
   });
 
+  it("keeps a Blob as its text", async () => {
+    const cache = create();
+    const text = JSON.stringify([{ id: 1, name: "Łódź – Żółć 😷" }]);
+    await cache.set("a", new Blob([text.slice(0, 9), text.slice(9)]));
+    expect(await cache.get("a")).toBe(text);
+  });
+
   it("lists the keys of a prefix only, and forgets what was removed", async () => {
     const cache = create();
     for (const key of ["offline:test:list", "offline:production:list", "offline:test:x:1"]) {

@@ -5,7 +5,8 @@ import { committed, openDatabase } from "./indexedDb";
 // Large texts in IndexedDB, which has room for a station list of tens of thousands of entries,
 // where the key-value store (the browser's local storage) has a few megabytes for everything.
 // They are kept as texts: a text is copied in whole, an object graph entry by entry, and that
-// copy would hold up the screen at every list refresh.
+// copy would hold up the screen at every list refresh. A text made on a worker comes as a Blob
+// and is kept as one, so that its bytes never pass through this thread.
 
 const DATABASE = "ventimo-cache";
 const DATABASE_VERSION = 1;
@@ -18,6 +19,7 @@ export function createWebCache(indexedDB: IDBFactory): LargeValueStore {
       const value = await committed(await database(), VALUES, "readonly", (store) =>
         store.get(key),
       );
+      if (value instanceof Blob) return value.text();
       return typeof value === "string" ? value : null;
     },
     async set(key, value) {
