@@ -5,13 +5,18 @@
 // thread hands it the answer's body unread, takes the flat arrays back and makes the entries.
 // Taking them back is measured as Node's v8 serializer, the structured clone that postMessage
 // uses.
-// The worker's own time is a row of its own: it is off the screens' thread, but not free. A
-// refresh while a search is typed in the selector also searches the new list.
+// The worker's own time, writing the list's JSON for the phone to keep offline included, is a
+// row of its own: it is off the screens' thread, but not free. A refresh while a search is
+// typed in the selector also searches the new list.
 
 import { deserialize, serialize } from "node:v8";
 import { startVentimo } from "../server/ventimo";
 import { readBenchStations } from "../server/ventimo/benchStations";
-import { decodeSensorList, processSensorAnswer } from "../src/online/sensorListWork";
+import {
+  decodeSensorList,
+  type EncodedSensorList,
+  processSensorAnswer,
+} from "../src/online/sensorListWork";
 import { filterSensors } from "../src/online/sensorSearch";
 import { prepareSensorList, sortByDistance } from "../src/online/sensors";
 import type { BenchResult, Figure } from "./figures";
@@ -45,13 +50,13 @@ function measureCount({ body, count }: { body: string; count: number }): Figure[
   const worker = () => {
     const outcome = processSensorAnswer({ body, phone: PHONE, isTester: false });
     if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
-    return serialize(outcome);
+    // The list's JSON goes over as a Blob, a handle whose bytes stay where they are.
+    return serialize(outcome.list);
   };
   const answer = worker();
   const screensWith = (search: string) => () => {
-    const outcome = deserialize(answer) as ReturnType<typeof processSensorAnswer>;
-    if (outcome.kind !== "list") throw new Error(`the answer was taken as ${outcome.kind}`);
-    return filterSensors(decodeSensorList(outcome.list), search, false).length;
+    const list = deserialize(answer) as EncodedSensorList;
+    return filterSensors(decodeSensorList(list), search, false).length;
   };
   const runs = {
     screens: screensWith(""),
