@@ -2,8 +2,8 @@
 // against Leaflet with its marker cluster plugin on the same points in the same run: the time
 // from the press that opens the map to its first idle frame, and, at 10 000, the frame times of
 // scripted moves with and without the heat maps, on a page's first moves and on moves made again.
-// Both maps have their code loaded before the press: the app readies its map while the online
-// part is shown, and the Leaflet page loads it with the page.
+// Both maps have their code loaded before the press: the app readies and makes its map, hidden,
+// while the online part is shown, and the Leaflet page loads it with the page.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { loadavg, tmpdir } from "node:os";
@@ -191,8 +191,8 @@ async function stationPoints(ventimo: RunningVentimo) {
 }
 
 /**
- * Logs in, waits for the whole list and for the map to be readied, then times the map from the
- * press of its button to its first idle.
+ * Logs in, waits for the whole list and for the map to be readied and made, then times the map
+ * from the press of its button to its first idle.
  */
 async function openAppMap(page: Page, site: Site, count: number): Promise<number> {
   await routeServiceTo(page, site.ventimo.url);
@@ -218,7 +218,8 @@ async function openAppMap(page: Page, site: Site, count: number): Promise<number
     count,
     { timeout: 60_000 },
   );
-  // What a user finds who looks at the list a moment before opening the map.
+  // What a user finds who looks at the list a moment before opening the map: the map made,
+  // hidden, and its first drawing done.
   await worker;
   await page.waitForFunction(
     (files) =>
@@ -228,6 +229,25 @@ async function openAppMap(page: Page, site: Site, count: number): Promise<number
     READIED_FILES,
     { timeout: 30_000 },
   );
+  await page.waitForFunction(
+    () => {
+      const map = (window as unknown as DemoWindow).ventimo.map;
+      return map?.getLayer("sensor-icons") !== undefined && map.loaded() && !map.isMoving();
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(async () => {
+    const map = (window as unknown as DemoWindow).ventimo.map;
+    if (map === undefined) throw new Error("the map is not there");
+    await new Promise((resolve) => {
+      map.once("idle", resolve);
+      map.triggerRepaint();
+    });
+    // Reading a pixel waits for the graphics to finish what they were sent.
+    const gl = map.getCanvas().getContext("webgl2");
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  });
   await page.evaluate(() => {
     const demo = (window as unknown as DemoWindow & TimedWindow).ventimo;
     const timed = window as unknown as TimedWindow;
@@ -237,9 +257,12 @@ async function openAppMap(page: Page, site: Site, count: number): Promise<number
         const pressedAt = event.timeStamp;
         const waitForMap = () => {
           if (demo.map === undefined) return requestAnimationFrame(waitForMap);
-          demo.map.once("idle", () => {
-            timed.benchOpenMs = performance.now() - pressedAt;
-          });
+          // At the next frame, as Leaflet's is: the idle frame has then been handed to the page.
+          demo.map.once("idle", () =>
+            requestAnimationFrame(() => {
+              timed.benchOpenMs = performance.now() - pressedAt;
+            }),
+          );
         };
         waitForMap();
       },

@@ -1,7 +1,7 @@
 // The same stations as the app's map, on Leaflet with its marker cluster plugin over the same
 // offline countries, so the two maps differ only by their drawing. Its code is loaded with the
 // page, as the app's is readied before its map is opened; the map is made at a press of the
-// button, as the app's is.
+// button, where the app's is made ahead, hidden, while its station list is shown.
 
 import "leaflet/dist/leaflet.css";
 import "leaflet.markercluster/dist/MarkerCluster.css";

@@ -23,13 +23,15 @@ const NO_FAVOURITES: readonly Favourite[] = [];
 export interface MapScreenProps {
   readonly holder: MapSurfaceHolder;
   readonly controller: SensorMapController;
+  /** The map has been shown; until then it is only made, hidden. */
+  readonly opened: boolean;
   readonly aspect: number;
   readonly initial: { readonly region: Region; readonly zoom: number };
   /** The column's width in layout units. */
   readonly width: number;
 }
 
-export function MapScreen({ holder, controller, aspect, initial, width }: MapScreenProps) {
+export function MapScreen({ holder, controller, opened, aspect, initial, width }: MapScreenProps) {
   const { translate, config } = useApp();
   const sensorList = useAppSelector((state) => state.outer.sensorList);
   const sens = useAppSelector((state) => state.outer.sens);
@@ -98,18 +100,23 @@ export function MapScreen({ holder, controller, aspect, initial, width }: MapScr
     };
   }, [holder, aspect, config]);
 
+  // A map made ahead of its showing draws the stations it was made with, so that its first
+  // drawing is done then; a list refreshed meanwhile is laid out only once the map is shown.
+  const current = { sensorList, sens, setId, properties, favourites };
+  const [atMaking] = useState(current);
+  const given = opened ? current : atMaking;
   const content = useMemo(
     () =>
       mapContent({
-        sensorList,
-        sens,
-        setId,
+        sensorList: given.sensorList,
+        sens: given.sens,
+        setId: given.setId,
         region: view.region,
         zoom: view.zoom,
-        properties,
-        favourites: favouriteIds(favourites?.stations ?? NO_FAVOURITES),
+        properties: given.properties,
+        favourites: favouriteIds(given.favourites?.stations ?? NO_FAVOURITES),
       }),
-    [sensorList, sens, setId, view, properties, favourites],
+    [given.sensorList, given.sens, given.setId, view, given.properties, given.favourites],
   );
 
   useEffect(() => {
@@ -117,8 +124,13 @@ export function MapScreen({ holder, controller, aspect, initial, width }: MapScr
   }, [renderer, terrain, ecoMode]);
 
   useEffect(() => {
-    renderer?.setContent(content, { colors, ecoMode, zoom: view.zoom, properties });
-  }, [renderer, content, colors, ecoMode, view.zoom, properties]);
+    renderer?.setContent(content, {
+      colors,
+      ecoMode,
+      zoom: view.zoom,
+      properties: given.properties,
+    });
+  }, [renderer, content, colors, ecoMode, view.zoom, given.properties]);
 
   return (
     <div

@@ -1,11 +1,25 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { setOutMenu } from "../store";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SensorEntry } from "../online/types";
+import { setMainData, setOuter, setOutMenu } from "../store";
 import { renderInApp } from "../testing/renderInApp";
 import { SensorMap } from "./SensorMap";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** How long the page waits at most for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+
+const STATION: SensorEntry = {
+  sensor: { id: 1, name: "Stacja 1", latitude: 19.94, longitude: 50.06 },
+  classifier: { class: "good", level: 1, label: "Dobry", type: "air" },
+  latest: { date: "2022-10-20T15:17:08+02:00" },
+  hasGPS: false,
+};
 
 const press = (element: Element) => {
   fireEvent.pointerDown(element);
@@ -54,5 +68,46 @@ describe("SensorMap", () => {
       expect(column?.style.opacity).toBe("0.7");
       unmount();
     }
+  });
+
+  describe("made ahead of its first showing", () => {
+    it.each([
+      { where: "the online part with its list", menu: "out", list: [STATION], made: true },
+      { where: "the online part before its list", menu: "out", list: [], made: false },
+      { where: "another section with a list", menu: "bt", list: [STATION], made: false },
+    ] as const)("in $where: made $made, hidden, once the page is idle", ({ menu, list, made }) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const { store } = renderInApp(<SensorMap />);
+      act(() => {
+        store.dispatch(setMainData({ menu }));
+        store.dispatch(setOuter({ sensorList: list }));
+      });
+      const host = screen.getByTestId("sensor-map");
+      act(() => vi.advanceTimersByTime(IDLE_WAIT_MS - 1));
+      expect(host.childElementCount).toBe(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(host.childElementCount > 0).toBe(made);
+      expect(host.style.visibility).toBe("hidden");
+      expect(store.getState().outer.reload).toBe(false);
+    });
+
+    // Here the map cannot be made: what says so is the one the made window shows.
+    it("is the window shown at the first showing, not one made again", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const { store } = renderInApp(<SensorMap />);
+      act(() => {
+        store.dispatch(setMainData({ menu: "out" }));
+        store.dispatch(setOuter({ sensorList: [STATION] }));
+      });
+      act(() => vi.advanceTimersByTime(IDLE_WAIT_MS));
+      vi.useRealTimers();
+      const made = await screen.findByRole("alert", { hidden: true }, { timeout: 10_000 });
+      expect(store.getState().outer.reload).toBe(false);
+      act(() => {
+        store.dispatch(setOutMenu("map"));
+      });
+      expect(screen.getByRole("alert")).toBe(made);
+      expect(store.getState().outer.reload).toBe(true);
+    }, 15_000);
   });
 });

@@ -1,6 +1,7 @@
 // The map screen over the whole column, mounted once by the main screen. It draws nothing while
-// `map` of the menu is off; the map and its library are loaded when it is first shown and kept
-// for the next showing. Its controller runs as long as it is mounted.
+// `map` of the menu is off. The map and its library are readied while the online part is shown,
+// and made, hidden, once its list is there; else they are loaded when the map is first shown.
+// Either way they are kept for the next showing. Its controller runs as long as it is mounted.
 
 import { lazy, useEffect, useRef, useState } from "react";
 import { useApp } from "../binding/appContext";
@@ -24,6 +25,8 @@ export function SensorMap() {
   const host = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);
+  /** The map is made ahead of its first showing, hidden. */
+  const [made, setMade] = useState(false);
   // The window's proportions, taken once: every animation's longitude span follows them.
   const [start] = useState(() => {
     const { width, height } = viewportSize();
@@ -40,13 +43,21 @@ export function SensorMap() {
   useEffect(() => {
     if (!online || opened) return;
     return whenIdle(() => {
-      import("./mapRenderer").then(
-        (library) => library.prepareMap(),
-        // The first showing loads it again and says so if it still fails.
-        () => undefined,
-      );
+      import("./mapRenderer")
+        .then((library) => library.prepareMap())
+        // The first showing loads it again, or makes the map, and says so if it still fails.
+        .catch(() => undefined);
     });
   }, [online, opened]);
+
+  // Then the map itself, so that its first drawing, long where the graphics are done in
+  // software, is not paid at the press. Not before the list is there: it would hold up the
+  // list's own first drawing.
+  const listed = useAppSelector((state) => state.outer.sensorList.length > 0);
+  useEffect(() => {
+    if (!online || !listed || opened || made) return;
+    return whenIdle(() => setMade(true));
+  }, [online, listed, opened, made]);
 
   useEffect(() => {
     const started = startSensorMap(context, holder.surface);
@@ -82,11 +93,12 @@ export function SensorMap() {
         pointerEvents: shown ? "auto" : "none",
       }}
     >
-      {opened && controller !== null && (
+      {(opened || made) && controller !== null && (
         <Loading color={foreground} label={context.translate("Wczytuję dane...")}>
           <MapScreen
             holder={holder}
             controller={controller}
+            opened={opened}
             aspect={start.aspect}
             initial={start.view}
             width={width}

@@ -96,8 +96,11 @@ const HEAT_PARTS: Readonly<Record<HeatKind, string>> = { air: "heat-air", soil: 
 
 export interface MapRenderer {
   readonly camera: MapCamera;
-  /** Settles once the map has first drawn everything it waits for and stands still. */
-  readonly firstIdle: Promise<void>;
+  /**
+   * Settles once the map stands drawn whole with everything it was given: at its next idle, for
+   * which a frame is drawn if none is on its way.
+   */
+  drawn(): Promise<void>;
   setBase(base: BaseChoice): void;
   setContent(content: MapContent, look: ContentLook): void;
   setPosition(place: LatLng): void;
@@ -112,7 +115,8 @@ export interface MapRenderer {
  */
 export function prepareMap(): void {
   setWorkerUrl(workerUrl);
-  prewarm();
+  // Without workers the library's start of them fails unhandled; the map says so when shown.
+  if (typeof Worker === "function") prewarm();
   addBaseTileSource();
   void loadIconFont().catch(() => undefined);
   preloadForFetch(labelFontUrl);
@@ -344,12 +348,19 @@ function mountRenderer(
     apply(value);
   }
 
-  const firstIdle = new Promise<void>((resolve) => map.once("idle", () => resolve()));
+  // Nothing sends a hidden canvas's drawing on to the graphics, the page not drawing it: a map
+  // made ahead of its showing would leave its whole first drawing, shaders compiled with it, to
+  // the frame that shows it. Sent with each frame, it is done meanwhile.
+  map.on("render", () => map.getCanvas().getContext("webgl2")?.flush());
 
   showMapToDemoTests(map);
 
   return {
-    firstIdle,
+    drawn: () =>
+      new Promise<void>((resolve) => {
+        map.once("idle", () => resolve());
+        map.triggerRepaint();
+      }),
     camera: {
       region: () => region,
       animateTo(place, latitudeDelta, durationMs) {

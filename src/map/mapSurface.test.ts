@@ -8,11 +8,13 @@ const KRAKOW = { lat: 50.06, lng: 19.94 };
 
 function recordingRenderer() {
   const calls: unknown[][] = [];
-  let idle = () => {};
+  /** What waits for the map to stand drawn. */
+  let waiting: (() => void)[] = [];
   const renderer: MapRenderer = {
-    firstIdle: new Promise<void>((resolve) => {
-      idle = resolve;
-    }),
+    drawn: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+      }),
     camera: {
       region: () => ({ ...START, latitudeDelta: 1 }),
       animateTo: (place: LatLng, latitudeDelta: number, durationMs: number) =>
@@ -24,7 +26,11 @@ function recordingRenderer() {
     renew: () => calls.push(["renew"]),
     remove: () => undefined,
   };
-  return { renderer, calls, idle: () => idle() };
+  const idle = () => {
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+  return { renderer, calls, idle };
 }
 
 /** Lets settled promises run their callbacks. */
@@ -79,22 +85,26 @@ describe("createMapSurfaceHolder", () => {
     expect(covers).toEqual([true]);
   });
 
-  describe("work after the map's first idle", () => {
-    it("waits, while the map loads, for the first idle of the map then made", async () => {
+  describe("work after the map is drawn", () => {
+    it("waits for the map made meanwhile, or the living one, to stand drawn", async () => {
       const holder = createMapSurfaceHolder(START);
       const done: string[] = [];
-      holder.surface.afterFirstIdle(() => done.push("first"));
-      const cancel = holder.surface.afterFirstIdle(() => done.push("cancelled"));
+      holder.surface.afterDrawn(() => done.push("first"));
+      const cancel = holder.surface.afterDrawn(() => done.push("cancelled"));
       cancel();
       const { renderer, idle } = recordingRenderer();
       holder.attach(renderer);
-      holder.surface.afterFirstIdle(() => done.push("on the map"));
+      holder.surface.afterDrawn(() => done.push("on the map"));
       await flush();
       expect(done).toEqual([]);
       idle();
       await flush();
       expect(done).toEqual(["first", "on the map"]);
-      holder.surface.afterFirstIdle(() => done.push("after"));
+      // A map drawn long ago, as one made ahead of its showing is, is drawn again first.
+      holder.surface.afterDrawn(() => done.push("after"));
+      await flush();
+      expect(done).toEqual(["first", "on the map"]);
+      idle();
       await flush();
       expect(done).toEqual(["first", "on the map", "after"]);
     });
@@ -102,10 +112,10 @@ describe("createMapSurfaceHolder", () => {
     it("runs at once when no map could be made, and what waited runs then", () => {
       const holder = createMapSurfaceHolder(START);
       const done: string[] = [];
-      holder.surface.afterFirstIdle(() => done.push("waited"));
+      holder.surface.afterDrawn(() => done.push("waited"));
       holder.detach();
       expect(done).toEqual(["waited"]);
-      holder.surface.afterFirstIdle(() => done.push("later"));
+      holder.surface.afterDrawn(() => done.push("later"));
       expect(done).toEqual(["waited", "later"]);
     });
   });

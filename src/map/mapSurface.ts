@@ -34,7 +34,7 @@ interface KeptMove {
 export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder {
   let phase: Phase = { kind: "loading" };
   let kept: KeptMove | null = null;
-  /** Work waiting for the first idle of a map still loading. */
+  /** Work waiting for a map still loading to be drawn. */
   let afterIdle: (() => void)[] = [];
   let place: Parameters<MapRenderer["setPosition"]>[0] | null = null;
   let view: SurfaceView | null = null;
@@ -64,12 +64,12 @@ export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder 
         place = shown;
         if (phase.kind === "living") phase.renderer.setPosition(shown);
       },
-      afterFirstIdle: (work) => {
+      afterDrawn: (work) => {
         let cancelled = false;
         const run = () => {
           if (!cancelled) work();
         };
-        if (phase.kind === "living") void phase.renderer.firstIdle.then(run);
+        if (phase.kind === "living") void phase.renderer.drawn().then(run);
         else if (phase.kind === "loading") afterIdle.push(run);
         else run();
         return () => {
@@ -83,9 +83,11 @@ export function createMapSurfaceHolder(initialRegion: Region): MapSurfaceHolder 
       if (kept !== null) renderer.camera.animateTo(kept.place, kept.latitudeDelta, kept.durationMs);
       kept = null;
       const waiting = takeAfterIdle();
-      void renderer.firstIdle.then(() => {
-        for (const work of waiting) work();
-      });
+      if (waiting.length > 0) {
+        void renderer.drawn().then(() => {
+          for (const work of waiting) work();
+        });
+      }
     },
     detach() {
       phase = { kind: "none" };

@@ -32,7 +32,7 @@ function recordingSurface({ withMap = true } = {}) {
   const covers: boolean[] = [];
   const positions: LatLng[] = [];
   let renewals = 0;
-  /** The work waiting for the map's first idle; without a map it runs at once. */
+  /** The work waiting for the map to be drawn; without a map it runs at once. */
   let waiting: (() => void)[] = [];
   const surface: MapSurface = {
     camera: () =>
@@ -48,7 +48,7 @@ function recordingSurface({ withMap = true } = {}) {
     },
     setCovering: (covering) => covers.push(covering),
     showPosition: (place) => positions.push(place),
-    afterFirstIdle: (work) => {
+    afterDrawn: (work) => {
       if (!withMap) {
         work();
         return () => undefined;
@@ -59,7 +59,7 @@ function recordingSurface({ withMap = true } = {}) {
       };
     },
   };
-  /** The map draws its first idle frame. */
+  /** The map stands drawn whole. */
   const drawn = () => {
     const ready = waiting;
     waiting = [];

@@ -16,7 +16,7 @@ import { type LatLng, mapPosition, type Region } from "./geo";
 export const COVER_MS = 500;
 /** Following a sensor, and moving to a pressed one, take this long. */
 export const FOLLOW_MS = 1000;
-/** The list is asked for afresh after the map's first idle, and no later than this. */
+/** The list is asked for afresh once the map is drawn, and no later than this. */
 export const RELOAD_LATEST_MS = 3000;
 
 export const POSITION_REQUEST: PositionRequest = {
@@ -42,10 +42,10 @@ export interface MapSurface {
   setCovering(covering: boolean): void;
   showPosition(place: LatLng): void;
   /**
-   * Runs the work once the map has first drawn whole, at once if it has or if there is no map;
-   * returns what cancels it.
+   * Runs the work once the map stands drawn whole, at once if there is no map; returns what
+   * cancels it.
    */
-  afterFirstIdle(work: () => void): () => void;
+  afterDrawn(work: () => void): () => void;
 }
 
 export interface SensorMapController {
@@ -88,7 +88,7 @@ export function startSensorMap(context: AppContext, surface: MapSurface): Sensor
     if (pendingReload !== null) return;
     const pending = { timer: setTimeout(reload, RELOAD_LATEST_MS), cancelWait: () => {} };
     pendingReload = pending;
-    pending.cancelWait = surface.afterFirstIdle(reload);
+    pending.cancelWait = surface.afterDrawn(reload);
   }
 
   function reload(): void {

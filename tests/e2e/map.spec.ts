@@ -633,6 +633,41 @@ test.describe("the sensor map", () => {
     await openMap(page);
   });
 
+  test("is made, hidden, once the station list is shown, draws no frame while hidden, and is the map its button then shows", async ({
+    page,
+  }) => {
+    await openOnline(page);
+    await mapSettled(page);
+    await expect(page.getByTestId("sensor-map")).toBeHidden();
+    const hiddenFrames = await page.evaluate(async () => {
+      const map = (window as unknown as DemoWindow).ventimo.map;
+      if (map === undefined) throw new Error("no map");
+      // From the moment it stands drawn, its icons faded in.
+      await new Promise((resolve) => {
+        map.once("idle", resolve);
+        map.triggerRepaint();
+      });
+      let frames = 0;
+      const count = () => {
+        frames++;
+      };
+      map.on("render", count);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      map.off("render", count);
+      (window as unknown as { madeAhead: unknown }).madeAhead = map;
+      return frames;
+    });
+    expect(hiddenFrames).toBe(0);
+    expect((await appState(page)).outer.reload).toBe(false);
+    await openMap(page);
+    const same = await page.evaluate(() => {
+      const seen = window as unknown as DemoWindow & { madeAhead: unknown };
+      return seen.madeAhead === seen.ventimo.map;
+    });
+    expect(same).toBe(true);
+    expect(await page.getByTestId("map-canvas").locator("canvas").count()).toBe(1);
+  });
+
   test("says so without WebGL2, and its back button still works", async ({ page }) => {
     await page.addInitScript(() => {
       const getContext = HTMLCanvasElement.prototype.getContext;
