@@ -640,7 +640,7 @@ test.describe("the sensor map", () => {
     await mapSettled(page);
     await expect(page.getByTestId("sensor-map")).toBeHidden();
     const hiddenFrames = await page.evaluate(async () => {
-      const map = (window as unknown as DemoWindow).ventimo.map;
+      const map = (window as unknown as MapWindow).ventimo.map;
       if (map === undefined) throw new Error("no map");
       // From the moment it stands drawn, its icons faded in.
       await new Promise((resolve) => {
@@ -661,7 +661,7 @@ test.describe("the sensor map", () => {
     expect((await appState(page)).outer.reload).toBe(false);
     await openMap(page);
     const same = await page.evaluate(() => {
-      const seen = window as unknown as DemoWindow & { madeAhead: unknown };
+      const seen = window as unknown as MapWindow & { madeAhead: unknown };
       return seen.madeAhead === seen.ventimo.map;
     });
     expect(same).toBe(true);
