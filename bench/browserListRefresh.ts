@@ -12,12 +12,12 @@ import { routeServiceTo } from "../tests/e2e/ownVentimo";
 import { launchChromium } from "./browser";
 import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
+import { BENCH_USER, fetchStations, logInForStations } from "./serviceList";
 import { serve } from "./site";
 import { median } from "./stats";
 
 const REPEATS = 5;
 const VIEWPORT = { width: 412, height: 800 };
-const USER = { username: "bench", password: "bench-password" };
 
 interface DemoWindow {
   readonly ventimo: {
@@ -45,7 +45,11 @@ export async function measureBrowserListRefresh(pages: BuiltPages): Promise<Benc
 }
 
 async function measureCount(browser: Browser, url: string, count: number): Promise<Figure[]> {
-  const ventimo = await startVentimo({ dataSet: "production", stations: count, users: [USER] });
+  const ventimo = await startVentimo({
+    dataSet: "production",
+    stations: count,
+    users: [BENCH_USER],
+  });
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: "pl-PL",
@@ -62,7 +66,7 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
       const { metrics } = await cdp.send("Performance.getMetrics");
       return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
     };
-    const answer = await (await fetchList(ventimo.url)).text();
+    const answer = await (await fetchStations(ventimo.url)).text();
     await page.evaluate((text) => {
       (window as unknown as { benchAnswer: string }).benchAnswer = text;
     }, answer);
@@ -131,27 +135,5 @@ async function openList(page: Page, url: string, service: string, count: number)
     localStorage.setItem("CapacitorStorage.sim:locationPermission", "granted"),
   );
   await page.goto(url);
-  await page.waitForSelector("#splash", { state: "detached", timeout: 30_000 });
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText("Dane on-line", { exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: "Logowanie" });
-  await dialog.getByLabel("login:").fill(USER.username);
-  await dialog.getByLabel("pass:").fill(USER.password);
-  await dialog.getByRole("button", { name: "Zaloguj" }).click();
-  await page.waitForFunction(
-    (least) =>
-      (window as unknown as DemoWindow).ventimo.store.getState().outer.sensorList.length >= least,
-    count,
-    { timeout: 120_000 },
-  );
-}
-
-async function fetchList(service: string): Promise<Response> {
-  const login = await fetch(`${service}/api3/login_check`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(USER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  return fetch(`${service}/api3/sensors`, { headers: { Authorization: `Bearer ${token}` } });
+  await logInForStations(page, count, 120_000);
 }

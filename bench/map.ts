@@ -18,6 +18,7 @@ import { routeServiceTo } from "../tests/e2e/ownVentimo";
 import { launchChromium } from "./browser";
 import type { BenchResult, Figure } from "./figures";
 import type { BuiltPages } from "./pages";
+import { BENCH_USER, fetchStations, logInForStations } from "./serviceList";
 import { serve } from "./site";
 import { median } from "./stats";
 
@@ -26,7 +27,6 @@ const STATION_COUNTS = [1000, 10_000, 50_000] as const;
 const FRAME_STATIONS = 10_000;
 const VIEWPORT = { width: 412, height: 800 };
 const OPEN_RUNS = 5;
-const USER = { username: "bench", password: "bench-password" };
 const LEAFLET_ROOT = fileURLToPath(new URL("./leafletMap", import.meta.url));
 // Without these Chromium paces frames to the display, and every frame reads 16.7 ms.
 const UNPACED = ["--disable-gpu-vsync", "--disable-frame-rate-limit"];
@@ -67,7 +67,7 @@ export async function measureMap(pages: BuiltPages): Promise<BenchResult> {
       for (const count of STATION_COUNTS) {
         const ventimo = await startVentimo({
           dataSet: "production",
-          users: [USER],
+          users: [BENCH_USER],
           stations: count,
         });
         try {
@@ -173,15 +173,7 @@ async function withContext<T>(browser: Browser, use: (page: Page) => Promise<T>)
 
 /** The map positions of every station the list gives, as the app places them. */
 async function stationPoints(ventimo: RunningVentimo) {
-  const login = await fetch(`${ventimo.url}/api3/login_check`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(USER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const list = await fetch(`${ventimo.url}/api3/sensors`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const list = await fetchStations(ventimo.url);
   const stations = prepareSensorList(await list.json(), false);
   if (stations === null) throw new Error("the service gave no stations");
   return stations.flatMap((station) => {
@@ -205,19 +197,7 @@ async function openAppMap(page: Page, site: Site, count: number): Promise<number
     timeout: 60_000,
   });
   await page.goto(site.app);
-  await page.waitForSelector("#splash", { state: "detached", timeout: 30_000 });
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText("Dane on-line", { exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: "Logowanie" });
-  await dialog.getByLabel("login:").fill(USER.username);
-  await dialog.getByLabel("pass:").fill(USER.password);
-  await dialog.getByRole("button", { name: "Zaloguj" }).click();
-  await page.waitForFunction(
-    (count) =>
-      (window as unknown as DemoWindow).ventimo.store.getState().outer.sensorList.length >= count,
-    count,
-    { timeout: 60_000 },
-  );
+  await logInForStations(page, count, 60_000);
   // What a user finds who looks at the list a moment before opening the map: the map made,
   // hidden, and its first drawing done.
   await worker;
