@@ -20,13 +20,13 @@ import {
 import { filterSensors } from "../src/online/sensorSearch";
 import { prepareSensorList, sortByDistance } from "../src/online/sensors";
 import type { BenchResult, Figure } from "./figures";
+import { BENCH_USER, fetchStations } from "./serviceList";
 import { median } from "./stats";
 
 const REPEATS = 5;
 /** Kept in the selector while the list refreshes. */
 const TYPED = "warszawa";
 const PHONE = { latitude: 52.2297, longitude: 21.0122 };
-const USER = { username: "bench", password: "bench-password" };
 
 export async function measureListRefresh(): Promise<BenchResult> {
   const figures: Figure[] = [];
@@ -100,17 +100,13 @@ function measureCount({ body, count }: { body: string; count: number }): Figure[
 
 /** The production list of that many stations as the emulated service sends it. */
 async function fetchBody(count: number): Promise<{ body: string; count: number }> {
-  const service = await startVentimo({ dataSet: "production", stations: count, users: [USER] });
+  const service = await startVentimo({
+    dataSet: "production",
+    stations: count,
+    users: [BENCH_USER],
+  });
   try {
-    const login = await fetch(`${service.url}/api3/login_check`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(USER),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const answer = await fetch(`${service.url}/api3/sensors`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const answer = await fetchStations(service.url);
     return { body: await answer.text(), count };
   } finally {
     await service.close();

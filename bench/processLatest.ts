@@ -9,12 +9,12 @@ import { processLatest } from "../src/online/latest";
 import { createResultCatalogue } from "../src/online/properties";
 import { createMemoryKeyValueStore } from "../src/platform/memory";
 import type { BenchResult } from "./figures";
+import { BENCH_USER, serviceToken } from "./serviceList";
 import { median } from "./stats";
 
 const RUN_MS = 1000;
 const REPEATS = 5;
 const WARM_UP_MS = 200;
-const USER = { username: "bench", password: "bench-password" };
 /** Stations tried until one answers with a full day of history. */
 const CANDIDATES = 50;
 const FULL_DAY = 20;
@@ -65,14 +65,9 @@ export async function measureProcessLatest(): Promise<BenchResult> {
 
 /** A latest-results answer of the emulated service with a full day of history, as text. */
 async function fetchAnswer(): Promise<string> {
-  const service = await startVentimo({ dataSet: "production", users: [USER] });
+  const service = await startVentimo({ dataSet: "production", users: [BENCH_USER] });
   try {
-    const login = await fetch(`${service.url}/api3/login_check`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(USER),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await serviceToken(service.url);
     const get = (path: string) =>
       fetch(`${service.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
     const list = (await (await get("/api3/sensors")).json()) as { sensor: { id: number } }[];

@@ -10,6 +10,7 @@ import { filterSensors } from "../src/online/sensorSearch";
 import { prepareSensorList, sortByDistance } from "../src/online/sensors";
 import type { SensorEntry } from "../src/online/types";
 import type { BenchResult, Figure } from "./figures";
+import { BENCH_USER, fetchStations } from "./serviceList";
 import { median } from "./stats";
 
 /** Typed letter by letter, as someone looking for a town would. */
@@ -18,7 +19,6 @@ const PHONE = { latitude: 52.2297, longitude: 21.0122 };
 const REPEATS = 5;
 const RUN_MS = 1000;
 const WARM_UP_MS = 200;
-const USER = { username: "bench", password: "bench-password" };
 
 type Search = (list: readonly SensorEntry[], search: string) => number;
 
@@ -32,7 +32,7 @@ export async function measureSensorSearch(): Promise<BenchResult> {
 }
 
 async function measureCount(count: number): Promise<Figure[]> {
-  const list = await fetchStations(count);
+  const list = await storedStations(count);
   if (list.length < count) throw new Error(`only ${list.length} stations to search`);
   const searches = [...TYPED].map((_, index) => TYPED.slice(0, index + 1));
 
@@ -107,18 +107,14 @@ function compare(
 }
 
 /** The production list of that many stations, as the app stores it. */
-async function fetchStations(count: number): Promise<SensorEntry[]> {
-  const service = await startVentimo({ dataSet: "production", stations: count, users: [USER] });
+async function storedStations(count: number): Promise<SensorEntry[]> {
+  const service = await startVentimo({
+    dataSet: "production",
+    stations: count,
+    users: [BENCH_USER],
+  });
   try {
-    const login = await fetch(`${service.url}/api3/login_check`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(USER),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const answer = await fetch(`${service.url}/api3/sensors`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const answer = await fetchStations(service.url);
     const list = prepareSensorList(await answer.json(), false);
     if (list === null) throw new Error("the service gave no stations");
     return list;

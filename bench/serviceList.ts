@@ -26,13 +26,18 @@ export async function logInForStations(page: Page, count: number, timeout: numbe
   );
 }
 
-/** The service's answer to the station list, asked for with a fresh token. */
-export async function fetchStations(service: string): Promise<Response> {
+/** A fresh token of the benchmarks' account from the service at `service`. */
+export async function serviceToken(service: string): Promise<string> {
   const login = await fetch(`${service}/api3/login_check`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(BENCH_USER),
   });
-  const { token } = (await login.json()) as { token: string };
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** The service's answer to the station list, asked for with a fresh token. */
+export async function fetchStations(service: string): Promise<Response> {
+  const token = await serviceToken(service);
   return fetch(`${service}/api3/sensors`, { headers: { Authorization: `Bearer ${token}` } });
 }
