@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { PIN_STORAGE_KEY } from "../device/pinStorage";
 import { setMainData } from "../store";
 import type { DeviceHandle } from "../store/deviceTypes";
 import type { MainData } from "../store/mainSlice";
-import { advanceAnimations } from "../testing/animations";
+import { advanceAnimations, useAnimationClock } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { PinPicker } from "./PinPicker";
@@ -41,22 +41,7 @@ async function open(t: ReturnType<typeof setUp>) {
 const settle = () => advanceAnimations(550);
 
 describe("the PIN window", () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-        "Date",
-      ],
-    }),
-  );
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+  useAnimationClock();
 
   it("shows nothing until asked for, then the post's name once it has opened", async () => {
     const t = setUp();

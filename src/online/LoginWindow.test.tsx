@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { HttpHandler } from "../platform/memory";
 import type { HttpResponse } from "../platform/types";
 import { setMainData, setOuter } from "../store";
-import { advanceAnimations } from "../testing/animations";
+import { advanceAnimations, useAnimationClock } from "../testing/animations";
 import { createTestContext } from "../testing/appContext";
 import { renderInContext } from "../testing/renderInApp";
 import { LoginWindow } from "./LoginWindow";
@@ -50,22 +50,7 @@ const type = (field: HTMLInputElement, text: string) =>
   fireEvent.change(field, { target: { value: text } });
 
 describe("the login window", () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-        "Date",
-      ],
-    }),
-  );
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+  useAnimationClock();
 
   it("shows nothing until asked for, then the form with the remembered pair and the focus in the login field", async () => {
     const t = await setUp({

@@ -1,8 +1,28 @@
 // happy-dom moves an animation's time with the (fake) clock but ends it on a real timer: these
 // end each animation whose time has come on the test's clock, as a browser would.
 
-import { act } from "@testing-library/react";
-import { vi } from "vitest";
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
+
+/** Fakes, for the calling block's tests, the timers and clocks that the windows' animations run on. */
+export function useAnimationClock(): void {
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "performance",
+        "Date",
+      ],
+    }),
+  );
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
 
 /** Advances the fake clock by `ms`, ending every animation that is due by then. */
 export async function advanceAnimations(ms: number): Promise<void> {
